@@ -1,0 +1,134 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time configuration. The server and web application addresses, the store host and the
+ * Android package id come from the environment when the bundle is built; there is no
+ * configuration at run time.
+ *
+ *   QEL_MAIN_SERVER_URL, QEL_BACKUP_SERVER_URL   https base addresses ending in "/"
+ *   QEL_WEB_APP_URL                              the address the web view opens
+ *   QEL_STORE_HOST                               host of the app store's web pages
+ *   QEL_ANDROID_PACKAGE                          the Android application id
+ *   QEL_BUILD=release                            a release build: the three addresses are required
+ *   QEL_PREVIEW_PORT                             first port of the preview's demo servers
+ */
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function checkAddress(variable: string, value: string, isServer: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${variable} is not a valid address: "${value}"`);
+  }
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) {
+    throw new ConfigError(
+      `${variable} must be an https address (plain http only on 127.0.0.1/localhost): "${value}"`,
+    );
+  }
+  if (isServer && !value.endsWith('/')) {
+    throw new ConfigError(`${variable} must end in "/": "${value}"`);
+  }
+  return value;
+}
+
+export interface QelSettings {
+  mainServerUrl: string;
+  backupServerUrl: string;
+  webAppUrl: string;
+  storeHost: string;
+  androidPackage: string;
+  release: boolean;
+}
+
+export function previewAddresses(basePort: number) {
+  return {
+    webAppUrl: `http://127.0.0.1:${basePort}/webapp/`,
+    mainServerUrl: `http://127.0.0.1:${basePort + 1}/`,
+    backupServerUrl: `http://127.0.0.1:${basePort + 2}/`,
+  };
+}
+
+export function settingsFromEnv(env: Record<string, string | undefined>): QelSettings {
+  const release = env.QEL_BUILD === 'release';
+  const basePort = Number(env.QEL_PREVIEW_PORT ?? '8130');
+  if (!Number.isInteger(basePort) || basePort < 1 || basePort > 65532) {
+    throw new ConfigError(`QEL_PREVIEW_PORT must be a port number: "${env.QEL_PREVIEW_PORT}"`);
+  }
+  const defaults = previewAddresses(basePort);
+  const address = (variable: string, fallback: string, isServer: boolean) => {
+    const value = env[variable];
+    if (value === undefined || value === '') {
+      if (release) throw new ConfigError(`${variable} must be set for a release build`);
+      return fallback;
+    }
+    return checkAddress(variable, value, isServer);
+  };
+  const storeHost = env.QEL_STORE_HOST || 'play.google.com';
+  if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(storeHost)) {
+    throw new ConfigError(`QEL_STORE_HOST must be a host name: "${storeHost}"`);
+  }
+  const androidPackage = env.QEL_ANDROID_PACKAGE || 'com.qel.mobile';
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(androidPackage)) {
+    throw new ConfigError(`QEL_ANDROID_PACKAGE must be a Java package name: "${androidPackage}"`);
+  }
+  return {
+    mainServerUrl: address('QEL_MAIN_SERVER_URL', defaults.mainServerUrl, true),
+    backupServerUrl: address('QEL_BACKUP_SERVER_URL', defaults.backupServerUrl, true),
+    webAppUrl: address('QEL_WEB_APP_URL', defaults.webAppUrl, false),
+    storeHost,
+    androidPackage,
+    release,
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = settingsFromEnv(process.env);
+  return {
+    ...config,
+    name: 'QEL',
+    slug: 'qel',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'automatic',
+    backgroundColor: '#FFFFFF',
+    android: {
+      package: settings.androidPackage,
+      adaptiveIcon: {
+        backgroundColor: '#FFFFFF',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.CAMERA',
+        'android.permission.READ_MEDIA_IMAGES',
+      ],
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+    },
+    web: { favicon: './assets/favicon.png', name: 'QEL' },
+    plugins: [
+      'expo-localization',
+      'expo-font',
+      'expo-asset',
+      './plugins/withQelAndroidManifest',
+      '@config-plugins/react-native-pdf',
+    ],
+    extra: {
+      mainServerUrl: settings.mainServerUrl,
+      backupServerUrl: settings.backupServerUrl,
+      webAppUrl: settings.webAppUrl,
+      storeHost: settings.storeHost,
+    },
+  };
+};

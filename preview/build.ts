@@ -1,0 +1,33 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+/** Builds the web bundle for demo servers that start at `basePort`. */
+export function buildWebBundle(options: {
+  basePort: number;
+  outDir: string;
+  env?: Record<string, string>;
+}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir, '--clear'],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          QEL_PREVIEW_PORT: String(options.basePort),
+          ...options.env,
+        },
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export --platform web exited with ${code}`)),
+    );
+  });
+}

@@ -1,0 +1,50 @@
+import type { WebAppRoute } from './routes';
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; color: #1d1b20; background: #fef7ff; }
+  header { background: #673ab7; color: #fff; padding: 16px 20px; }
+  header h1 { margin: 0; font-size: 20px; }
+  main { padding: 16px 20px; line-height: 1.5; }
+  a.card { display: block; padding: 14px 16px; margin: 10px 0; border-radius: 12px;
+           background: #fff; color: #4527a0; text-decoration: none; box-shadow: 0 1px 3px #0002; }
+</style>
+</head>
+<body>
+<header><h1>${title}</h1></header>
+<main>${body}</main>
+</body>
+</html>`;
+}
+
+const links = (current: string) =>
+  [
+    ['/webapp/', 'Beranda'],
+    ['/webapp/page/2', 'Halaman 2'],
+    ['/webapp/page/3', 'Halaman 3'],
+  ]
+    .filter(([href]) => href !== current)
+    .map(([href, label]) => `<a class="card" href="${href}">${label}</a>`)
+    .join('\n');
+
+export const pageRoutes: WebAppRoute[] = [
+  {
+    path: '/webapp/',
+    html: () =>
+      page(
+        'Demo Web App',
+        `<p id="page-name">Beranda</p><p>This is the demo web application that QEL shows.</p>${links('/webapp/')}`,
+      ),
+  },
+  ...[2, 3].map((n) => ({
+    path: `/webapp/page/${n}`,
+    html: () =>
+      page(`Halaman ${n}`, `<p id="page-name">Halaman ${n}</p>${links(`/webapp/page/${n}`)}`),
+  })),
+];

@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+/** An indeterminate circular spinner whose size and stroke width are both set. */
+export function Spinner({ size, strokeWidth }: { size: number; strokeWidth: number }) {
+  const theme = useTheme();
+  const turn = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      testID="spinner"
+      style={[
+        styles.arc,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          borderTopColor: theme.colors.primary,
+          borderRightColor: theme.colors.primary,
+          transform: [{ rotate }],
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  arc: { borderColor: 'transparent' },
+});

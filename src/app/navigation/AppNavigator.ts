@@ -1,0 +1,101 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+
+import type { AppControl } from '../../platform/app/types';
+import type { DialogHandle, DialogOptions, Navigator, ScreenPlace } from './Navigator';
+import type { RouteParams, RouteTarget } from './routes';
+
+/** A screen's place: the key of its route in the stack. */
+export class RoutePlace implements ScreenPlace {
+  constructor(
+    private readonly navigator: AppNavigator,
+    readonly routeKey: string,
+  ) {}
+
+  isShown = (): boolean => this.navigator.hasRoute(this.routeKey);
+}
+
+export interface DialogEntry {
+  options: DialogOptions;
+  close: () => void;
+}
+
+export class AppNavigator implements Navigator {
+  readonly ref: NavigationContainerRefWithCurrent<RouteParams> =
+    createNavigationContainerRef<RouteParams>();
+  private readonly dialogs = new Map<number, DialogEntry>();
+  private nextDialogId = 1;
+
+  constructor(private readonly app: AppControl) {}
+
+  hasRoute(key: string): boolean {
+    if (!this.ref.isReady()) return false;
+    return this.ref.getRootState()?.routes.some((route) => route.key === key) ?? false;
+  }
+
+  dialog(id: number): DialogEntry | undefined {
+    return this.dialogs.get(id);
+  }
+
+  replaceAll(target: RouteTarget): void {
+    if (!this.ref.isReady()) return;
+    this.ref.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }),
+    );
+  }
+
+  replaceAllFrom(place: ScreenPlace, target: RouteTarget): void {
+    if (!place.isShown()) return;
+    this.replaceAll(target);
+  }
+
+  push(place: ScreenPlace, target: RouteTarget): void {
+    if (!place.isShown()) return;
+    this.ref.dispatch(StackActions.push(target.name, target.params));
+  }
+
+  showDialog(place: ScreenPlace, options: DialogOptions): DialogHandle {
+    if (!place.isShown()) throw new Error('Cannot show a dialog: the screen is no longer shown');
+    const id = this.nextDialogId++;
+    const close = () => this.closeDialog(id);
+    this.dialogs.set(id, { options, close });
+    this.ref.dispatch(StackActions.push('Dialog', { dialogId: id }));
+    return { close };
+  }
+
+  /** Called when a dialog's route leaves the stack, however it left. */
+  forgetDialog(id: number): void {
+    this.dialogs.delete(id);
+  }
+
+  closeApp(): void {
+    this.app.close();
+  }
+
+  /** The default back behaviour where the platform has none: pop, or leave the app. */
+  handleBackFallback = (): boolean => {
+    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.goBack();
+    else this.closeApp();
+    return true;
+  };
+
+  private closeDialog(id: number): void {
+    if (!this.dialogs.has(id) || !this.ref.isReady()) return;
+    this.dialogs.delete(id);
+    const state = this.ref.getRootState();
+    if (!state) return;
+    const routes = state.routes.filter(
+      (route) => !(route.name === 'Dialog' && (route.params as { dialogId?: number })?.dialogId === id),
+    );
+    if (routes.length === state.routes.length) return;
+    this.ref.dispatch(
+      CommonActions.reset({ ...state, routes, index: Math.max(0, routes.length - 1) } as Parameters<
+        typeof CommonActions.reset
+      >[0]),
+    );
+  }
+}

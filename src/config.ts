@@ -1,0 +1,34 @@
+import { buildExtra } from './platform/buildConfig/adapter';
+
+export interface AppConfig {
+  mainServerUrl: string;
+  backupServerUrl: string;
+  webAppUrl: string;
+  storeHost: string;
+}
+
+/** Where the preview's demo servers listen unless the build says otherwise. */
+export const PREVIEW_DEFAULTS: AppConfig = {
+  mainServerUrl: 'http://127.0.0.1:8131/',
+  backupServerUrl: 'http://127.0.0.1:8132/',
+  webAppUrl: 'http://127.0.0.1:8130/webapp/',
+  storeHost: '127.0.0.1:8133',
+};
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function readConfig(): AppConfig {
+  const extra = buildExtra();
+  return {
+    mainServerUrl: text(extra.mainServerUrl, PREVIEW_DEFAULTS.mainServerUrl),
+    backupServerUrl: text(extra.backupServerUrl, PREVIEW_DEFAULTS.backupServerUrl),
+    webAppUrl: text(extra.webAppUrl, PREVIEW_DEFAULTS.webAppUrl),
+    storeHost: text(extra.storeHost, PREVIEW_DEFAULTS.storeHost),
+  };
+}
+
+export const config: AppConfig = readConfig();
+export const { mainServerUrl, backupServerUrl, webAppUrl, storeHost } = config;
+export const defaultDownloadFolder = '/storage/emulated/0/Download';

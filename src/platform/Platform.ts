@@ -1,0 +1,28 @@
+import type { AppControl } from './app/types';
+import type { BackActionPort } from './backAction/types';
+import type { ConnectivityMonitor } from './connectivity/types';
+import type { DeviceInfo } from './device/types';
+import type { DownloadManager } from './downloads/types';
+import type { HttpClientFactory } from './http/types';
+import type { Logger } from './log/types';
+import type { PermissionService } from './permissions/types';
+import type { SystemBarsPort } from './systemBars/types';
+import type { WebViewPort } from './webView/types';
+
+export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
+
+/** Everything the app reaches on its platform, built once at start-up and handed down. */
+export interface Platform {
+  os: OperatingSystem;
+  /** The platform's own HTTP clients; the app creates them only through its installed factory. */
+  http: HttpClientFactory;
+  webView: WebViewPort;
+  connectivity: ConnectivityMonitor;
+  permissions: PermissionService;
+  downloads: DownloadManager;
+  device: DeviceInfo;
+  log: Logger;
+  app: AppControl;
+  backAction: BackActionPort;
+  systemBars: SystemBarsPort;
+}

@@ -1,0 +1,28 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { reportFromState, sameReport } from './reports';
+import { PlatformError, type ConnectivityMonitor, type ConnectivityReport } from './types';
+
+// The library would otherwise probe a third-party address to test reachability; the app only
+// needs to know whether a network is there, and its own servers are probed elsewhere.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
+export const connectivity: ConnectivityMonitor = {
+  check: async () => {
+    try {
+      return reportFromState(await NetInfo.fetch());
+    } catch (error) {
+      throw new PlatformError(error instanceof Error ? error.message : String(error));
+    }
+  },
+  onChange: (listener) => {
+    let previous: ConnectivityReport | null = null;
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      const report = reportFromState(state);
+      if (sameReport(previous, report)) return;
+      previous = report;
+      listener(report);
+    });
+    return { cancel: unsubscribe };
+  },
+};

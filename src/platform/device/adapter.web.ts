@@ -1,0 +1,5 @@
+import type { DeviceInfo } from './types';
+
+export const device: DeviceInfo = {
+  modelName: async () => (typeof navigator === 'undefined' ? null : navigator.userAgent),
+};

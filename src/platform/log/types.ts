@@ -1,0 +1,4 @@
+/** Plain text lines for developers, never shown to the user. */
+export interface Logger {
+  log(line: string): void;
+}

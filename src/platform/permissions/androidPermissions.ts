@@ -1,0 +1,24 @@
+import type { PermissionKind } from './types';
+
+/**
+ * The Android permissions behind each kind at an API level. An empty list means Android has no
+ * such permission at that level: nothing is asked and the kind reads as restricted.
+ */
+export function androidPermissionsFor(kind: PermissionKind, apiLevel: number): string[] {
+  switch (kind) {
+    case 'storage':
+      // Scoped storage: from API 33 the storage permissions no longer exist.
+      return apiLevel <= 32
+        ? ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']
+        : [];
+    case 'camera':
+      return ['android.permission.CAMERA'];
+    case 'photos':
+      return apiLevel >= 33
+        ? ['android.permission.READ_MEDIA_IMAGES']
+        : ['android.permission.READ_EXTERNAL_STORAGE'];
+    case 'mediaLibrary':
+      // A music-library permission exists only on iOS.
+      return [];
+  }
+}

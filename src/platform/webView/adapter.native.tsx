@@ -1,0 +1,169 @@
+import { useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { WebView as RNWebView } from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { useObservable } from '../../state/useObservable';
+import { RefreshController } from './RefreshController';
+import type { WebViewHandle, WebViewPort, WebViewProps } from './types';
+
+// setWebContentsDebuggingEnabled is process-wide on Android; the library only exposes it as a
+// prop, which every web view of this app is created with.
+let debuggingEnabled = false;
+
+function mainFrameRequest(url: string | null | undefined) {
+  return { url: url ?? '', method: 'GET', headers: {}, isForMainFrame: true };
+}
+
+function RefreshingScrollView({
+  controller,
+  atTop,
+  children,
+}: {
+  controller: RefreshController;
+  atTop: boolean;
+  children: React.ReactNode;
+}) {
+  const refreshing = useObservable(controller.refreshing);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          // The pull gesture would otherwise steal every downward scroll of the page.
+          enabled={controller.settings.enabled && atTop}
+          colors={[controller.settings.color]}
+          onRefresh={() => controller.pull()}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function NativeWebView({ initialUrl, settings, refreshController, handlers }: WebViewProps) {
+  const ref = useRef<RNWebView>(null);
+  const canGoBack = useRef(false);
+  const created = useRef(false);
+  const [atTop, setAtTop] = useState(true);
+
+  const handle = useMemo<WebViewHandle>(
+    () => ({
+      reload: async () => ref.current?.reload(),
+      goBack: async () => ref.current?.goBack(),
+      canGoBack: async () => {
+        if (ref.current === null) throw new Error('The web view no longer exists');
+        return canGoBack.current;
+      },
+      clearHistory: async () => ref.current?.clearHistory?.(),
+    }),
+    [],
+  );
+
+  const reportCreated = () => {
+    if (created.current) return;
+    created.current = true;
+    handlers.onWebViewCreated(handle);
+  };
+
+  const webView = (
+    <RNWebView
+      ref={(instance) => {
+        ref.current = instance;
+        if (instance) reportCreated();
+      }}
+      source={{ uri: initialUrl }}
+      style={styles.fill}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
+      setSupportMultipleWindows={settings.supportMultipleWindows}
+      userAgent={settings.userAgent}
+      applicationNameForUserAgent={settings.applicationNameForUserAgent}
+      domStorageEnabled={settings.domStorageEnabled}
+      cacheEnabled={settings.cacheEnabled}
+      cacheMode="LOAD_DEFAULT"
+      thirdPartyCookiesEnabled={settings.thirdPartyCookiesEnabled}
+      incognito={settings.incognito}
+      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+      setBuiltInZoomControls={settings.builtInZoomControls}
+      setDisplayZoomControls={settings.displayZoomControls}
+      webviewDebuggingEnabled={debuggingEnabled}
+      nestedScrollEnabled
+      // The library draws its own error screen over the page; an empty one keeps the web
+      // view's own error page visible.
+      renderError={() => <View style={styles.hidden} />}
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        canGoBack.current = event.nativeEvent.canGoBack;
+        handlers.onLoadStart(handle, event.nativeEvent.url ?? null);
+      }}
+      onLoadEnd={(event) => {
+        canGoBack.current = event.nativeEvent.canGoBack;
+        handlers.onLoadStop(handle, event.nativeEvent.url ?? null);
+      }}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      onLoadProgress={(event: WebViewProgressEvent) => {
+        canGoBack.current = event.nativeEvent.canGoBack;
+        handlers.onProgressChanged(handle, Math.round(event.nativeEvent.progress * 100));
+      }}
+      onError={(event: WebViewErrorEvent) => {
+        const { url, code, description } = event.nativeEvent;
+        handlers.onReceivedError(handle, mainFrameRequest(url), {
+          kind: String(code),
+          description,
+        });
+      }}
+      onHttpError={(event: WebViewHttpErrorEvent) => {
+        const { url, statusCode, description } = event.nativeEvent;
+        handlers.onReceivedHttpError(handle, mainFrameRequest(url), {
+          statusCode: typeof statusCode === 'number' ? statusCode : null,
+          reasonPhrase: description ?? null,
+          headers: {},
+        });
+      }}
+      onFileDownload={
+        settings.useOnDownloadStart && handlers.onDownloadStart
+          ? (event: FileDownloadEvent) =>
+              handlers.onDownloadStart?.(handle, {
+                url: event.nativeEvent.downloadUrl,
+                contentDisposition: null,
+                contentLength: null,
+                mimeType: null,
+                suggestedFilename: null,
+                textEncodingName: null,
+                userAgent: settings.userAgent,
+              })
+          : undefined
+      }
+      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+    />
+  );
+
+  if (refreshController === null) return webView;
+  return (
+    <RefreshingScrollView controller={refreshController} atTop={atTop}>
+      {webView}
+    </RefreshingScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
+
+export const webViews: WebViewPort = {
+  WebView: NativeWebView,
+  setWebContentsDebuggingEnabled: async (enabled) => {
+    debuggingEnabled = enabled;
+  },
+};

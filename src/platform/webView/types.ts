@@ -1,0 +1,93 @@
+import type { ComponentType } from 'react';
+
+import type { RefreshController } from './RefreshController';
+
+/** What a created web view gives its owner. Commands on a torn-down web view affect no page. */
+export interface WebViewHandle {
+  reload(): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  clearHistory(): Promise<void>;
+}
+
+export interface WebResourceRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** null when the platform does not say. */
+  isForMainFrame: boolean | null;
+}
+
+export interface WebResourceError {
+  kind: string;
+  description: string;
+}
+
+export interface WebResourceResponse {
+  /** null when the platform reports a response without a status code. */
+  statusCode: number | null;
+  reasonPhrase: string | null;
+  headers: Record<string, string>;
+}
+
+export interface DownloadStartRequest {
+  url: string;
+  contentDisposition: string | null;
+  contentLength: number | null;
+  mimeType: string | null;
+  suggestedFilename: string | null;
+  textEncodingName: string | null;
+  userAgent: string | null;
+}
+
+export interface WebViewEventHandlers {
+  onWebViewCreated(handle: WebViewHandle): void;
+  onLoadStart(handle: WebViewHandle, url: string | null): void;
+  onLoadStop(handle: WebViewHandle, url: string | null): void;
+  /** Integer percent, 0 to 100. */
+  onProgressChanged(handle: WebViewHandle, progress: number): void;
+  onReceivedError(handle: WebViewHandle, request: WebResourceRequest, error: WebResourceError): void;
+  onReceivedHttpError(
+    handle: WebViewHandle,
+    request: WebResourceRequest,
+    response: WebResourceResponse,
+  ): void;
+  /** When set, downloads are reported here instead of being handled by the web view. */
+  onDownloadStart?(handle: WebViewHandle, request: DownloadStartRequest): void;
+}
+
+/** The settings that shape what the user and the web server see. */
+export interface WebViewSettings {
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  supportMultipleWindows: boolean;
+  userAgent: string;
+  applicationNameForUserAgent: string;
+  domStorageEnabled: boolean;
+  databaseEnabled: boolean;
+  cacheEnabled: boolean;
+  cacheMode: 'default';
+  thirdPartyCookiesEnabled: boolean;
+  incognito: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  supportZoom: boolean;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  safeBrowsingEnabled: boolean;
+  disableDefaultErrorPage: boolean;
+  useOnDownloadStart: boolean;
+}
+
+export interface WebViewProps {
+  initialUrl: string;
+  settings: WebViewSettings;
+  refreshController: RefreshController | null;
+  handlers: WebViewEventHandlers;
+}
+
+export interface WebViewPort {
+  /** Fills the space given to it and starts loading `initialUrl`. */
+  WebView: ComponentType<WebViewProps>;
+  /** The process-wide switch that lets a desktop browser inspect the app's web contents. */
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+}

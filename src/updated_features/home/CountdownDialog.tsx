@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Text } from 'react-native-paper';
+
+import type { Navigator, ScreenPlace } from '../../app/navigation/Navigator';
+import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
+
+export const COUNTDOWN_MESSAGE =
+  'Server main kembali hidup, Aplikasi akan secara otomatis tertutup dalam hitungan ';
+
+export function countdownText(seconds: number): string {
+  return `${COUNTDOWN_MESSAGE} ${seconds} detik`;
+}
+
+/** The newest count: from the screen's stream for its first dialog, else from its echo. */
+function useCountdown(state: _InAppWebViewHomeState, readsStream: boolean): number | null {
+  const [seconds, setSeconds] = useState<number | null>(readsStream ? null : state.remainingSeconds);
+  useEffect(() => {
+    if (readsStream) {
+      const subscription = state.countdownStream?.listen(setSeconds);
+      return () => subscription?.cancel();
+    }
+    return state.countdownEcho.subscribe(() => setSeconds(state.countdownEcho.value));
+  }, [state, readsStream]);
+  return seconds;
+}
+
+export function CountdownDialog({
+  state,
+  readsStream,
+}: {
+  state: _InAppWebViewHomeState;
+  readsStream: boolean;
+}) {
+  const seconds = useCountdown(state, readsStream);
+  return (
+    <Dialog visible dismissable={false} style={styles.dialog} testID="countdown-dialog">
+      <View style={styles.content}>
+        <Text style={styles.heading}>Galat</Text>
+        <Text variant="bodyMedium" testID="countdown-message">
+          {seconds === null ? '' : countdownText(seconds)}
+        </Text>
+      </View>
+    </Dialog>
+  );
+}
+
+/** Opens a countdown dialog above every screen; throws when the screen has gone. */
+export function showCountdownDialog(
+  navigator: Navigator,
+  state: _InAppWebViewHomeState,
+  place: ScreenPlace,
+): void {
+  if (!place.isShown()) throw new Error('Cannot show the countdown: the screen has gone');
+  const readsStream = state.claimCountdownStream();
+  navigator.showDialog(place, {
+    dismissable: false,
+    closeOnBack: true,
+    render: () => <CountdownDialog state={state} readsStream={readsStream} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    borderRadius: 20,
+    backgroundColor: '#F5F5F5',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  content: { height: 120, backgroundColor: 'transparent', paddingHorizontal: 24 },
+  heading: {
+    color: '#000000',
+    fontSize: 25,
+    fontWeight: '700',
+    marginLeft: 10,
+    marginTop: 10,
+    marginRight: 10,
+    marginBottom: 15,
+  },
+});

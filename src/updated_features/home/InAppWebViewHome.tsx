@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppServices, useScreenPlace } from '../../app/AppServicesContext';
+import { config } from '../../config';
+import type { WebViewEventHandlers } from '../../platform/webView/types';
+import { useObservable } from '../../state/useObservable';
+import { useScreenState } from '../../state/useScreenState';
+import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
+import { showCountdownDialog } from './CountdownDialog';
+
+export function OfflineView() {
+  return (
+    <View style={styles.offline} testID="offline-view">
+      <MaterialCommunityIcons name="wifi-off" size={50} color="#000000DE" />
+      <Text style={styles.offlineText}>Tidak ada koneksi internet</Text>
+    </View>
+  );
+}
+
+/** The web area: a spinner while the probe runs, otherwise the web view at `webAppUrl`. */
+function WebArea({ state }: { state: _InAppWebViewHomeState }) {
+  const { platform } = useAppServices();
+  const theme = useTheme();
+  const isChecking = useObservable(state.urlControllers.isChecking);
+  const { WebView } = platform.webView;
+  const handlers = useMemo<WebViewEventHandlers>(
+    () => ({
+      onWebViewCreated: state.handleWebViewCreated,
+      onLoadStart: (handle, url) => void state.handleLoadStart(handle, url),
+      onLoadStop: state.handleLoadStop,
+      onProgressChanged: state.handleProgressChanged,
+      onReceivedError: state.handleReceivedError,
+      onReceivedHttpError: (handle, request, response) =>
+        void state.handleReceivedHttpError(handle, request, response),
+      onDownloadStart: (handle, request) => void state.handleDownloadStart(handle, request),
+    }),
+    [state],
+  );
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+      {isChecking ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={theme.colors.primary} testID="home-spinner" />
+        </View>
+      ) : (
+        <WebView
+          initialUrl={state.deps.webAppUrl}
+          settings={state.webViewSettings}
+          refreshController={state.refreshController}
+          handlers={handlers}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+export function InAppWebViewHomeContent({ state }: { state: _InAppWebViewHomeState }) {
+  return (
+    <View style={styles.page} testID="web-view-home">
+      {state.isOffline ? <OfflineView /> : <WebArea state={state} />}
+    </View>
+  );
+}
+
+export function InAppWebViewHome() {
+  const { platform, registry, navigator, messageBar } = useAppServices();
+  const place = useScreenPlace();
+  const state = useScreenState(
+    () =>
+      new _InAppWebViewHomeState({
+        registry,
+        navigator,
+        place,
+        messageBar,
+        webView: platform.webView,
+        connectivity: platform.connectivity,
+        log: platform.log,
+        webAppUrl: config.webAppUrl,
+        mainServerUrl: config.mainServerUrl,
+        backupServerUrl: config.backupServerUrl,
+        showCountdownDialog: (home, at) => showCountdownDialog(navigator, home, at),
+      }),
+  );
+
+  // Back never leaves this screen while it is on top: it walks the page's history instead.
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform.backAction.addListener(() => {
+          void state.handleBackAction();
+          return true;
+        }),
+      [platform, state],
+    ),
+  );
+
+  return <InAppWebViewHomeContent state={state} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  offlineText: { fontWeight: '700', fontSize: 15, color: '#000000DE' },
+});

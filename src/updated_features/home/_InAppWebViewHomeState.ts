@@ -1,0 +1,276 @@
+import type { InstanceRegistry } from '../../app/InstanceRegistry';
+import type { MessageBar } from '../../app/MessageBar';
+import type { Navigator, ScreenPlace } from '../../app/navigation/Navigator';
+import {
+  PlatformError,
+  type ConnectivityMonitor,
+  type ConnectivityReport,
+  type Subscription,
+} from '../../platform/connectivity/types';
+import type { Logger } from '../../platform/log/types';
+import { RefreshController, type RefreshSettings } from '../../platform/webView/RefreshController';
+import type {
+  DownloadStartRequest,
+  WebResourceError,
+  WebResourceRequest,
+  WebResourceResponse,
+  WebViewHandle,
+  WebViewPort,
+  WebViewSettings,
+} from '../../platform/webView/types';
+import { Observable } from '../../state/Observable';
+import { ScreenState } from '../../state/ScreenState';
+import { SingleListenerStream } from '../../state/SingleListenerStream';
+import { URLControllers } from '../urls/URLControllers';
+
+export const COUNTDOWN_START = 5;
+export const COUNTDOWN_PERIOD_MS = 1000;
+
+export interface InAppWebViewHomeDeps {
+  registry: InstanceRegistry;
+  navigator: Navigator;
+  place: ScreenPlace;
+  messageBar: MessageBar;
+  webView: Pick<WebViewPort, 'setWebContentsDebuggingEnabled'>;
+  connectivity: ConnectivityMonitor;
+  log: Logger;
+  webAppUrl: string;
+  mainServerUrl: string;
+  backupServerUrl: string;
+  /** Opens the countdown dialog; the view supplies it, tests may record it. */
+  showCountdownDialog: (state: _InAppWebViewHomeState, place: ScreenPlace) => void;
+}
+
+export const WEB_VIEW_SETTINGS: WebViewSettings = {
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: false,
+  supportMultipleWindows: false,
+  userAgent: 'random',
+  applicationNameForUserAgent: '',
+  domStorageEnabled: true,
+  databaseEnabled: true,
+  cacheEnabled: true,
+  cacheMode: 'default',
+  thirdPartyCookiesEnabled: true,
+  incognito: false,
+  mediaPlaybackRequiresUserGesture: false,
+  supportZoom: false,
+  builtInZoomControls: false,
+  displayZoomControls: false,
+  safeBrowsingEnabled: true,
+  disableDefaultErrorPage: false,
+  useOnDownloadStart: true,
+};
+
+export const REFRESH_SETTINGS: RefreshSettings = { color: 'blue', enabled: true };
+
+/** The web view screen: the web application, its event rules, countdown and connectivity. */
+export class _InAppWebViewHomeState extends ScreenState {
+  readonly urlControllers: URLControllers;
+  isOffline = false;
+  connectionStatus: ConnectivityReport = ['none'];
+  readonly connectivityMonitor: ConnectivityMonitor;
+  private connectivitySubscription: Subscription | null = null;
+  webViewController: WebViewHandle | null = null;
+  readonly webViewSettings: WebViewSettings = WEB_VIEW_SETTINGS;
+  readonly refreshSettings: RefreshSettings = REFRESH_SETTINGS;
+  refreshController: RefreshController | null = null;
+  remainingSeconds = 0;
+  countdownStream: SingleListenerStream<number> | null = null;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  /**
+   * Every value added to `countdownStream`, for the dialogs opened after the first: the stream
+   * has its one listener in the first dialog.
+   */
+  readonly countdownEcho = new Observable<number>(COUNTDOWN_START);
+  private countdownStreamClaimed = false;
+
+  constructor(readonly deps: InAppWebViewHomeDeps) {
+    super();
+    this.urlControllers = deps.registry.find(URLControllers);
+    this.connectivityMonitor = deps.connectivity;
+  }
+
+  get _connectivitySubscription(): Subscription {
+    if (this.connectivitySubscription === null) {
+      throw new Error('_connectivitySubscription read before initialisation');
+    }
+    return this.connectivitySubscription;
+  }
+
+  override initState(): void {
+    this.countdownStream = new SingleListenerStream<number>();
+    this.countdownStream.add(COUNTDOWN_START);
+    void this.infoPlatform();
+    void this.initConnectivity();
+    this.connectivitySubscription = this.connectivityMonitor.onChange((report) => {
+      void this._updateConnectionStatus(report);
+    });
+    this.refreshController = new RefreshController(() => this.handleRefresh(), this.refreshSettings);
+  }
+
+  /** Only the connectivity subscription is released: a running countdown still closes the app. */
+  override dispose(): void {
+    this.connectivitySubscription?.cancel();
+  }
+
+  async infoPlatform(): Promise<void> {
+    try {
+      await this.deps.webView.setWebContentsDebuggingEnabled(false);
+    } catch {
+      // Nothing to tell anyone: the page works the same either way.
+    }
+  }
+
+  async handleBackAction(): Promise<void> {
+    const controller = this.webViewController;
+    if (controller === null) return;
+    let canGoBack: boolean;
+    try {
+      canGoBack = await controller.canGoBack();
+    } catch {
+      return;
+    }
+    if (canGoBack) {
+      void controller.goBack().catch(() => {});
+    } else if (this.mounted) {
+      this.deps.messageBar.show('Tidak ada histori');
+    }
+  }
+
+  async handleRefresh(): Promise<void> {
+    await this.webViewController?.reload();
+  }
+
+  // Web view events
+
+  handleWebViewCreated = (handle: WebViewHandle): void => {
+    this.webViewController = handle;
+  };
+
+  handleLoadStart = async (_handle: WebViewHandle, _url: string | null): Promise<void> => {
+    if (this.webViewController === null) return;
+    try {
+      const mainIsUp = await this.urlControllers.checkingServerMain();
+      if (mainIsUp && this.urlControllers.activeServerUrl.value === this.deps.backupServerUrl) {
+        this._startTimer();
+        this.alertD(this.deps.place);
+      }
+    } catch {
+      // The page goes on loading whatever the probe or the dialog did.
+    }
+  };
+
+  handleLoadStop = (_handle: WebViewHandle, _url: string | null): void => {
+    this.refreshController?.endRefreshing();
+  };
+
+  handleProgressChanged = (_handle: WebViewHandle, progress: number): void => {
+    if (progress === 100) this.refreshController?.endRefreshing();
+  };
+
+  handleReceivedError = (
+    _handle: WebViewHandle,
+    _request: WebResourceRequest,
+    _error: WebResourceError,
+  ): void => {
+    const controller = this.webViewController;
+    if (controller === null) return;
+    const { mainServerUrl, backupServerUrl } = this.deps;
+    const active = this.urlControllers.activeServerUrl;
+    if (active.value === mainServerUrl) active.value = backupServerUrl;
+    else if (active.value === backupServerUrl) active.value = mainServerUrl;
+    else return;
+    this.notify();
+    void controller.reload().catch(() => {});
+  };
+
+  handleReceivedHttpError = async (
+    _handle: WebViewHandle,
+    _request: WebResourceRequest,
+    response: WebResourceResponse,
+  ): Promise<void> => {
+    const controller = this.webViewController;
+    if (controller === null || response.statusCode === null) return;
+    if (response.statusCode > 499) {
+      void controller.clearHistory().catch(() => {});
+      this.deps.navigator.replaceAllFrom(this.deps.place, { name: 'ServerErrorPage' });
+    }
+  };
+
+  handleDownloadStart = async (
+    _handle: WebViewHandle,
+    _request: DownloadStartRequest,
+  ): Promise<void> => {};
+
+  // Main-server-return countdown
+
+  _startTimer(): void {
+    this.remainingSeconds = COUNTDOWN_START;
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = setInterval(() => this.tick(), COUNTDOWN_PERIOD_MS);
+  }
+
+  private tick(): void {
+    if (this.remainingSeconds < 1) {
+      if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+      this.deps.navigator.closeApp();
+    } else {
+      this.remainingSeconds -= 1;
+    }
+    this.countdownStream?.add(this.remainingSeconds);
+    this.countdownEcho.value = this.remainingSeconds;
+  }
+
+  /** Shows the countdown dialog above every screen; fails when this screen has gone. */
+  alertD(place: ScreenPlace): void {
+    this.deps.showCountdownDialog(this, place);
+  }
+
+  /**
+   * The first dialog of the screen reads the stream; later ones cannot (it has one listener),
+   * so they follow the echo of the same values, starting from the count at their opening.
+   */
+  claimCountdownStream(): boolean {
+    if (this.countdownStreamClaimed) return false;
+    this.countdownStreamClaimed = true;
+    return true;
+  }
+
+  // Connectivity
+
+  async initConnectivity(): Promise<void> {
+    let report: ConnectivityReport;
+    try {
+      report = await this.connectivityMonitor.check();
+    } catch (error) {
+      if (error instanceof PlatformError) {
+        this.deps.log.log(`Couldn't check connectivity status ${String(error)}`);
+      }
+      return;
+    }
+    if (!this.mounted) return;
+    await this._updateConnectionStatus(report);
+  }
+
+  async _updateConnectionStatus(report: ConnectivityReport): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.connectionStatus = report;
+    });
+    const first = report[0];
+    if (first === undefined) return;
+    if (first === 'none') {
+      this.setState(() => {
+        this.isOffline = true;
+      });
+    } else {
+      this.setState(() => {
+        this.isOffline = false;
+      });
+      void this.webViewController?.reload().catch(() => {});
+    }
+    this.deps.log.log(`Connectivity changed: [${this.connectionStatus.join(", ")}]`);
+  }
+}

@@ -1,0 +1,28 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../../app/AppServicesContext';
+
+/** The dead end when no server can be used: one line and one button that closes the app. */
+export function ServerErrorPage() {
+  const { navigator } = useAppServices();
+  return (
+    <SafeAreaView style={styles.page} testID="server-error-page">
+      <ScrollView contentContainerStyle={styles.column}>
+        <MaterialCommunityIcons name="wifi-alert" size={40} color="#000000DE" />
+        <Text style={styles.text}>Server tidak dapat dijangkau</Text>
+        <Button mode="text" onPress={() => navigator.closeApp()}>
+          Keluar App
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 14, color: '#000000DE' },
+});

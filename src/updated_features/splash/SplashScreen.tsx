@@ -1,0 +1,72 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppServices, useScreenPlace } from '../../app/AppServicesContext';
+import { Spinner } from '../../app/Spinner';
+import { config } from '../../config';
+import { useObservable } from '../../state/useObservable';
+import { useScreenState } from '../../state/useScreenState';
+import type { URLControllers } from '../urls/URLControllers';
+import { _SplashScreenState } from './_SplashScreenState';
+
+const logo = require('../../../assets/images/logoqel.png') as number;
+/** Width over height of assets/images/logoqel.png. */
+export const LOGO_ASPECT_RATIO = 920 / 400;
+
+function SpinnerRegion({ urls }: { urls: URLControllers }) {
+  const isChecking = useObservable(urls.isChecking);
+  return isChecking ? <Spinner size={30} strokeWidth={4} /> : null;
+}
+
+function StatusRegion({ urls }: { urls: URLControllers }) {
+  const isChecking = useObservable(urls.isChecking);
+  const statusMessage = useObservable(urls.statusMessage);
+  if (!isChecking) return null;
+  return (
+    <Text style={styles.status} numberOfLines={1} ellipsizeMode="clip" testID="splash-status">
+      {statusMessage}
+    </Text>
+  );
+}
+
+export function SplashScreenContent({ state }: { state: _SplashScreenState }) {
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <ScrollView style={styles.margin} contentContainerStyle={styles.column}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="QEL" />
+        <View style={styles.gap50} />
+        <SpinnerRegion urls={state.urlControllers} />
+        <View style={styles.gap8} />
+        <StatusRegion urls={state.urlControllers} />
+      </ScrollView>
+    </View>
+  );
+}
+
+export function SplashScreen() {
+  const { platform, registry, navigator, httpClients } = useAppServices();
+  const place = useScreenPlace();
+  const state = useScreenState(
+    () =>
+      new _SplashScreenState({
+        registry,
+        http: httpClients,
+        log: platform.log,
+        permissions: platform.permissions,
+        navigator,
+        place,
+        mainServerUrl: config.mainServerUrl,
+        backupServerUrl: config.backupServerUrl,
+      }),
+  );
+  return <SplashScreenContent state={state} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  margin: { flex: 1, margin: 8 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 300, height: undefined, aspectRatio: LOGO_ASPECT_RATIO },
+  gap50: { height: 50 },
+  gap8: { height: 8 },
+  status: { fontSize: 12, color: '#0000008A', textAlign: 'center' },
+});

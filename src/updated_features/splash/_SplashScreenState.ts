@@ -1,0 +1,73 @@
+import type { InstanceRegistry } from '../../app/InstanceRegistry';
+import type { Navigator, ScreenPlace } from '../../app/navigation/Navigator';
+import type { HttpClientFactory } from '../../platform/http/types';
+import type { Logger } from '../../platform/log/types';
+import type { PermissionKind, PermissionService } from '../../platform/permissions/types';
+import { ScreenState } from '../../state/ScreenState';
+import { URLControllers } from '../urls/URLControllers';
+
+export const PERMISSION_ORDER: readonly PermissionKind[] = [
+  'storage',
+  'camera',
+  'photos',
+  'mediaLibrary',
+];
+
+export interface SplashScreenDeps {
+  registry: InstanceRegistry;
+  http: HttpClientFactory;
+  log: Logger;
+  permissions: PermissionService;
+  navigator: Navigator;
+  place: ScreenPlace;
+  mainServerUrl: string;
+  backupServerUrl: string;
+}
+
+export class _SplashScreenState extends ScreenState {
+  readonly urlControllers: URLControllers;
+
+  constructor(private readonly deps: SplashScreenDeps) {
+    super();
+    this.urlControllers = deps.registry.put(
+      new URLControllers({
+        http: deps.http,
+        log: deps.log,
+        mainServerUrl: deps.mainServerUrl,
+        backupServerUrl: deps.backupServerUrl,
+      }),
+    );
+  }
+
+  override initState(): void {
+    const probe = this.urlControllers.checkConnectionServer1();
+    this.permissionFirebase();
+    void probe.then((found) => {
+      if (found) {
+        // Not inside the probe's completion: the navigation runs on a later turn.
+        setTimeout(() => {
+          this.deps.navigator.replaceAllFrom(this.deps.place, { name: 'InAppWebViewHome' });
+        }, 0);
+      } else {
+        this.deps.navigator.replaceAll({ name: 'ServerErrorPage' });
+      }
+    });
+  }
+
+  /** Starts the permission sequence without waiting for it. */
+  permissionFirebase(): void {
+    this.permissionServiceCall().catch((error: unknown) => {
+      // A failing permission service ends the sequence at that kind; nothing else is affected.
+      this.deps.log.log(`Unhandled error in the permission sequence: ${String(error)}`);
+    });
+  }
+
+  async permissionServiceCall(): Promise<void> {
+    const { permissions } = this.deps;
+    for (const kind of PERMISSION_ORDER) {
+      const status = await permissions.status(kind);
+      if (status === 'denied') await permissions.request(kind);
+      else if (status === 'permanentlyDenied') await permissions.openAppSettings();
+    }
+  }
+}
