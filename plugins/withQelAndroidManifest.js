@@ -1,7 +1,10 @@
 // Manifest entries the app needs beyond what its libraries declare.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const STORAGE = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+const STORAGE = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 function withQelAndroidManifest(config) {
   return withAndroidManifest(config, (mod) => {
@@ -21,7 +24,12 @@ function withQelAndroidManifest(config) {
     // schemes the manifest declares.
     manifest.queries = manifest.queries ?? [];
     manifest.queries.push({
-      intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'market' } }] }],
+      intent: [
+        {
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': 'market' } }],
+        },
+      ],
     });
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);

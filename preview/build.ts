@@ -15,7 +15,7 @@ export function buildWebBundle(options: {
       ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir, '--clear'],
       {
         cwd: ROOT,
-        stdio: ['ignore', 'inherit', 'inherit'],
+        stdio: ['ignore', 'pipe', 'pipe'],
         env: {
           ...process.env,
           CI: '1',
@@ -25,9 +25,18 @@ export function buildWebBundle(options: {
         },
       },
     );
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export --platform web exited with ${code}`)),
-    );
+    child.on('exit', (code) => {
+      if (code === 0) {
+        const bundle = /_expo\/static\/js\/web\/\S+ \([^)]+\)/.exec(output)?.[0];
+        if (bundle) console.log(`Web bundle: ${bundle}`);
+        resolve();
+      } else {
+        reject(new Error(`expo export --platform web exited with ${code}:\n${output}`));
+      }
+    });
   });
 }

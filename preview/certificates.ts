@@ -10,8 +10,8 @@ export interface Certificates {
 }
 
 const SERVER_NAMES = [
-  { type: 2, value: 'localhost' },
-  { type: 7, ip: '127.0.0.1' },
+  { type: 2 as const, value: 'localhost' },
+  { type: 7 as const, ip: '127.0.0.1' },
 ];
 
 function validity() {

@@ -81,7 +81,9 @@ function parseMode(value: unknown): Partial<ServerMode> {
     if (!MODE_KEYS.includes(key as keyof ServerMode)) throw new Error(`unknown setting "${key}"`);
     const expected = typeof DEFAULT_MODE[key as keyof ServerMode];
     const ok =
-      key === 'status' ? v === null || (Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599) : typeof v === expected;
+      key === 'status'
+        ? v === null || (Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599)
+        : typeof v === expected;
     if (!ok) throw new Error(`bad value for "${key}": ${JSON.stringify(v)}`);
     (change as Record<string, unknown>)[key] = v;
   }
@@ -100,15 +102,30 @@ export interface Preview {
 }
 
 /** Starts the app's static server, the demo web application and the demo servers. */
-export async function startPreview(options: { basePort: number; distDir: string }): Promise<Preview> {
+export async function startPreview(options: {
+  basePort: number;
+  distDir: string;
+}): Promise<Preview> {
   const ports = previewPorts(options.basePort);
   const distDir = path.resolve(options.distDir);
   const certificates = await generateCertificates();
 
   let main!: ControllableServer;
   let backup!: ControllableServer;
-  main = new ControllableServer('main', ports.main, statusServerHandler(() => main), certificates, HOST);
-  backup = new ControllableServer('backup', ports.backup, statusServerHandler(() => backup), certificates, HOST);
+  main = new ControllableServer(
+    'main',
+    ports.main,
+    statusServerHandler(() => main),
+    certificates,
+    HOST,
+  );
+  backup = new ControllableServer(
+    'backup',
+    ports.backup,
+    statusServerHandler(() => backup),
+    certificates,
+    HOST,
+  );
   let webAppMode: ServerMode = { ...DEFAULT_MODE };
 
   const servers: Record<string, ControllableServer> = { main, backup };
@@ -144,7 +161,8 @@ export async function startPreview(options: { basePort: number; distDir: string 
         await reset();
         return json(200, state());
       }
-      if (req.method === 'POST') return json(200, await setMode(name, parseMode(await readJson(req))));
+      if (req.method === 'POST')
+        return json(200, await setMode(name, parseMode(await readJson(req))));
       return json(405, { error: 'use GET /__control or POST /__control/<server>' });
     } catch (error) {
       return json(400, { error: error instanceof Error ? error.message : String(error) });

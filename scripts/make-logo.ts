@@ -27,9 +27,7 @@ const svg = `
 async function main() {
   const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const out = path.join(__dirname, '..', 'assets', 'images', 'logoqel.png');
   await page.screenshot({ path: out, omitBackground: true });
   await browser.close();

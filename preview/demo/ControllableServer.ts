@@ -152,7 +152,10 @@ export class ControllableServer {
 export function statusServerHandler(server: () => ControllableServer): Handler {
   return (_req, res) => {
     const status = server().mode.status ?? 200;
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
     res.end(`${server().name} server: ${status}\n`);
   };
 }

@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type InstanceType<T> = abstract new (...args: any[]) => T;
 
 /** App-wide map from a type to its one registered instance. Instances are never removed. */

@@ -67,7 +67,10 @@ export function MyApp({ services, navigator }: MyAppProps) {
               <View style={styles.root}>
                 <View style={styles.fill}>
                   <NavigationContainer
-                    ref={navigator.ref}
+                    // The navigator service outlives this render; handing it the container is
+                    // not a read of the ref.
+                    // eslint-disable-next-line react-hooks/refs
+                    ref={navigator.attach}
                     theme={navigationTheme}
                     documentTitle={{ formatter: () => APP_TITLE }}
                     onReady={() => setReady(true)}

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 /** An indeterminate circular spinner whose size and stroke width are both set. */
 export function Spinner({ size, strokeWidth }: { size: number; strokeWidth: number }) {
   const theme = useTheme();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

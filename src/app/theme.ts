@@ -85,4 +85,3 @@ export function createTheme(): MD3Theme {
 /** The app looks the same in light and dark system mode: both are the light seeded theme. */
 export const lightTheme = createTheme();
 export const darkTheme = lightTheme;
-

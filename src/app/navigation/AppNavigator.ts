@@ -2,6 +2,7 @@ import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  type NavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
@@ -25,16 +26,21 @@ export interface DialogEntry {
 }
 
 export class AppNavigator implements Navigator {
-  readonly ref: NavigationContainerRefWithCurrent<RouteParams> =
+  readonly container: NavigationContainerRefWithCurrent<RouteParams> =
     createNavigationContainerRef<RouteParams>();
   private readonly dialogs = new Map<number, DialogEntry>();
   private nextDialogId = 1;
 
   constructor(private readonly app: AppControl) {}
 
+  /** The navigation container's ref callback. */
+  readonly attach = (instance: NavigationContainerRef<RouteParams> | null): void => {
+    this.container.current = instance;
+  };
+
   hasRoute(key: string): boolean {
-    if (!this.ref.isReady()) return false;
-    return this.ref.getRootState()?.routes.some((route) => route.key === key) ?? false;
+    if (!this.container.isReady()) return false;
+    return this.container.getRootState()?.routes.some((route) => route.key === key) ?? false;
   }
 
   dialog(id: number): DialogEntry | undefined {
@@ -42,8 +48,8 @@ export class AppNavigator implements Navigator {
   }
 
   replaceAll(target: RouteTarget): void {
-    if (!this.ref.isReady()) return;
-    this.ref.dispatch(
+    if (!this.container.isReady()) return;
+    this.container.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }),
     );
   }
@@ -55,7 +61,7 @@ export class AppNavigator implements Navigator {
 
   push(place: ScreenPlace, target: RouteTarget): void {
     if (!place.isShown()) return;
-    this.ref.dispatch(StackActions.push(target.name, target.params));
+    this.container.dispatch(StackActions.push(target.name, target.params));
   }
 
   showDialog(place: ScreenPlace, options: DialogOptions): DialogHandle {
@@ -63,7 +69,7 @@ export class AppNavigator implements Navigator {
     const id = this.nextDialogId++;
     const close = () => this.closeDialog(id);
     this.dialogs.set(id, { options, close });
-    this.ref.dispatch(StackActions.push('Dialog', { dialogId: id }));
+    this.container.dispatch(StackActions.push('Dialog', { dialogId: id }));
     return { close };
   }
 
@@ -78,21 +84,22 @@ export class AppNavigator implements Navigator {
 
   /** The default back behaviour where the platform has none: pop, or leave the app. */
   handleBackFallback = (): boolean => {
-    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.goBack();
+    if (this.container.isReady() && this.container.canGoBack()) this.container.goBack();
     else this.closeApp();
     return true;
   };
 
   private closeDialog(id: number): void {
-    if (!this.dialogs.has(id) || !this.ref.isReady()) return;
+    if (!this.dialogs.has(id) || !this.container.isReady()) return;
     this.dialogs.delete(id);
-    const state = this.ref.getRootState();
+    const state = this.container.getRootState();
     if (!state) return;
     const routes = state.routes.filter(
-      (route) => !(route.name === 'Dialog' && (route.params as { dialogId?: number })?.dialogId === id),
+      (route) =>
+        !(route.name === 'Dialog' && (route.params as { dialogId?: number })?.dialogId === id),
     );
     if (routes.length === state.routes.length) return;
-    this.ref.dispatch(
+    this.container.dispatch(
       CommonActions.reset({ ...state, routes, index: Math.max(0, routes.length - 1) } as Parameters<
         typeof CommonActions.reset
       >[0]),

@@ -11,7 +11,13 @@ import type { AppNavigator } from './AppNavigator';
  * dialog or pushed screen lies above it, and replacing the stack removes it. The dialog draws
  * into its own portal host so that it stays inside its entry.
  */
-export function DialogRoute({ navigator, dialogId }: { navigator: AppNavigator; dialogId: number }) {
+export function DialogRoute({
+  navigator,
+  dialogId,
+}: {
+  navigator: AppNavigator;
+  dialogId: number;
+}) {
   const platform = usePlatform();
   const entry = navigator.dialog(dialogId);
   const focused = useIsFocused();

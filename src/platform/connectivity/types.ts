@@ -1,4 +1,5 @@
-export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+export type ConnectionKind =
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
 /** One entry per active connection; `none` first when there is no connection. */
 export type ConnectivityReport = readonly ConnectionKind[];

@@ -1,12 +1,7 @@
 export type PermissionKind = 'storage' | 'camera' | 'photos' | 'mediaLibrary';
 
 export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export interface PermissionService {
   status(kind: PermissionKind): Promise<PermissionStatus>;

@@ -46,7 +46,11 @@ export interface WebViewEventHandlers {
   onLoadStop(handle: WebViewHandle, url: string | null): void;
   /** Integer percent, 0 to 100. */
   onProgressChanged(handle: WebViewHandle, progress: number): void;
-  onReceivedError(handle: WebViewHandle, request: WebResourceRequest, error: WebResourceError): void;
+  onReceivedError(
+    handle: WebViewHandle,
+    request: WebResourceRequest,
+    error: WebResourceError,
+  ): void;
   onReceivedHttpError(
     handle: WebViewHandle,
     request: WebResourceRequest,

@@ -14,7 +14,9 @@ export function countdownText(seconds: number): string {
 
 /** The newest count: from the screen's stream for its first dialog, else from its echo. */
 function useCountdown(state: _InAppWebViewHomeState, readsStream: boolean): number | null {
-  const [seconds, setSeconds] = useState<number | null>(readsStream ? null : state.remainingSeconds);
+  const [seconds, setSeconds] = useState<number | null>(
+    readsStream ? null : state.remainingSeconds,
+  );
   useEffect(() => {
     if (readsStream) {
       const subscription = state.countdownStream?.listen(setSeconds);

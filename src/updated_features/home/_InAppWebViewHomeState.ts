@@ -107,7 +107,10 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.connectivitySubscription = this.connectivityMonitor.onChange((report) => {
       void this._updateConnectionStatus(report);
     });
-    this.refreshController = new RefreshController(() => this.handleRefresh(), this.refreshSettings);
+    this.refreshController = new RefreshController(
+      () => this.handleRefresh(),
+      this.refreshSettings,
+    );
   }
 
   /** Only the connectivity subscription is released: a running countdown still closes the app. */
@@ -271,6 +274,6 @@ export class _InAppWebViewHomeState extends ScreenState {
       });
       void this.webViewController?.reload().catch(() => {});
     }
-    this.deps.log.log(`Connectivity changed: [${this.connectionStatus.join(", ")}]`);
+    this.deps.log.log(`Connectivity changed: [${this.connectionStatus.join(', ')}]`);
   }
 }

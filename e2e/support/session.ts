@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import type { ServerMode } from '../../preview/demo/ControllableServer';
+import { launchChromium } from './chromium';
+
+export const PHONE = { width: 412, height: 860 };
+const ROOT = path.resolve(__dirname, '..', '..');
+
+function env(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through e2e/jest.config.js`);
+  return value;
+}
+
+export const appUrl = () => env('QEL_E2E_APP_URL');
+export const webAppUrl = () => env('QEL_E2E_WEB_APP_URL');
+export const mainServerUrl = () => `http://127.0.0.1:${Number(env('QEL_E2E_BASE_PORT')) + 1}/`;
+export const backupServerUrl = () => `http://127.0.0.1:${Number(env('QEL_E2E_BASE_PORT')) + 2}/`;
+
+/** Switches one demo server ("main", "backup", "webapp", …) through the control endpoint. */
+export async function setServer(name: string, mode: Partial<ServerMode>): Promise<void> {
+  const response = await fetch(`${env('QEL_E2E_CONTROL_URL')}/${name}`, {
+    method: 'POST',
+    body: JSON.stringify(mode),
+  });
+  if (!response.ok) throw new Error(`control ${name}: ${response.status} ${await response.text()}`);
+}
+
+export async function resetServers(): Promise<void> {
+  const response = await fetch(`${env('QEL_E2E_CONTROL_URL')}/reset`, { method: 'POST' });
+  if (!response.ok) throw new Error(`control reset: ${response.status}`);
+}
+
+/** One browser per journey file, a fresh context (no stored data) per journey. */
+export class Session {
+  browser!: Browser;
+  context!: BrowserContext;
+  page!: Page;
+  readonly logs: string[] = [];
+  readonly errors: string[] = [];
+
+  async start(): Promise<void> {
+    this.browser = await launchChromium();
+  }
+
+  async open(): Promise<Page> {
+    this.logs.length = 0;
+    this.errors.length = 0;
+    this.context = await this.browser.newContext({ viewport: PHONE });
+    this.page = await this.context.newPage();
+    this.page.on('console', (message) => this.logs.push(message.text()));
+    this.page.on('pageerror', (error) => this.errors.push(error.message));
+    await this.page.goto(appUrl());
+    return this.page;
+  }
+
+  /** The web view's frame once it shows a page of the demo web application. */
+  async webFrame(): Promise<Frame> {
+    const handle = await this.page.waitForSelector('iframe[data-testid="qel-webview"]');
+    const frame = await handle.contentFrame();
+    if (!frame) throw new Error('the web view has no frame');
+    await frame.waitForLoadState();
+    return frame;
+  }
+
+  async waitForLog(line: string | RegExp, timeout = 20_000): Promise<void> {
+    const matches = (l: string) => (typeof line === 'string' ? l === line : line.test(l));
+    const started = Date.now();
+    while (!this.logs.some(matches)) {
+      if (Date.now() - started > timeout) {
+        throw new Error(`no log line ${String(line)}; saw:\n${this.logs.join('\n')}`);
+      }
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  /** A screenshot in e2e/artifacts/, and in docs/screenshots/ when QEL_UPDATE_SCREENSHOTS=1. */
+  async screenshot(name: string): Promise<void> {
+    const artifacts = path.join(ROOT, 'e2e', 'artifacts');
+    mkdirSync(artifacts, { recursive: true });
+    await this.page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+    if (process.env.QEL_UPDATE_SCREENSHOTS === '1') {
+      await this.page.screenshot({ path: path.join(ROOT, 'docs', 'screenshots', `${name}.png`) });
+    }
+  }
+
+  async closeContext(): Promise<void> {
+    await this.context?.close();
+  }
+
+  async stop(): Promise<void> {
+    await this.browser?.close();
+  }
+}

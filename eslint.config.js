@@ -1,0 +1,87 @@
+// Lint: Expo's rules, Prettier for formatting, and two architecture rules:
+// platform libraries only under src/platform/, and no import cycles.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const PLATFORM_LIBRARIES = [
+  'react-native-webview',
+  'react-native-webview/*',
+  '@react-native-community/netinfo',
+  'react-native-blob-util',
+  'react-native-pdf',
+  'react-native-share',
+  'react-native-permissions',
+  '@react-native-async-storage/async-storage',
+  '@react-native-cookies/cookies',
+  'expo-device',
+  'expo-application',
+  'expo-localization',
+  'expo-constants',
+  'expo-status-bar',
+  'expo-navigation-bar',
+  'expo-system-ui',
+  'pdfjs-dist',
+  'pdfjs-dist/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      '**/*.json',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'dist*/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      'bench/*/node_modules/**',
+      'bench/*/dist*/**',
+    ],
+  },
+  {
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: PLATFORM_LIBRARIES,
+              message: 'Platform libraries are reached through the ports in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Node tooling reads its environment at run time, unlike the app bundle.
+    files: ['preview/**', 'e2e/**', 'scripts/**', 'bench/**', 'app.config.ts', 'plugins/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        test: 'readonly',
+      },
+    },
+  },
+]);

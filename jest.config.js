@@ -1,0 +1,33 @@
+/** Unit and component tests: jest-expo's Android preset, one setup file for native mocks. */
+const preset = require('jest-expo/android/jest-preset');
+
+// ESM-only packages the app uses, on top of those the preset already transforms.
+const esmPackages = [
+  '@material/material-color-utilities',
+  'react-native-paper',
+  'react-native-.*',
+  'mime',
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'dom-serializer',
+  'domelementtype',
+  'entities',
+];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist',
+    '<rootDir>/android/',
+    '<rootDir>/bench/',
+  ],
+  transformIgnorePatterns: [
+    preset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
+};

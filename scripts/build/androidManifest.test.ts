@@ -1,0 +1,65 @@
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { projectCopy, run } from './run';
+
+/** The permissions the manifest declares, and those it removes from what libraries merge in. */
+function usesPermissions(manifest: string) {
+  const declared = new Map<string, string | null>();
+  const removed: string[] = [];
+  for (const match of manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)) {
+    const attributes = match[1] ?? '';
+    const name = /android:name="([^"]+)"/.exec(attributes)?.[1];
+    if (!name) continue;
+    if (/tools:node="remove"/.test(attributes)) removed.push(name);
+    else declared.set(name, /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1] ?? null);
+  }
+  return { declared: Object.fromEntries(declared), removed: removed.sort() };
+}
+
+describe('the generated Android manifest', () => {
+  const project = projectCopy();
+  let manifest = '';
+
+  beforeAll(() => {
+    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], project);
+    manifest = readFileSync(
+      path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      'utf8',
+    );
+  });
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  it('asks for exactly the permissions the app uses', () => {
+    const { declared, removed } = usesPermissions(manifest);
+    expect(declared).toEqual({
+      'android.permission.INTERNET': null,
+      'android.permission.ACCESS_NETWORK_STATE': null,
+      'android.permission.CAMERA': null,
+      'android.permission.READ_MEDIA_IMAGES': null,
+      // Storage permissions do not exist from API 33 on.
+      'android.permission.READ_EXTERNAL_STORAGE': '32',
+      'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+    });
+    // The template's defaults that nothing in the app uses.
+    expect(removed).toEqual([
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ]);
+  });
+
+  it('keeps safe browsing on and can resolve the store app', () => {
+    expect(manifest).toMatch(
+      /android:name="android.webkit.WebView.EnableSafeBrowsing"\s+android:value="true"/,
+    );
+    expect(manifest).toMatch(/<data android:scheme="market"\s*\/>/);
+  });
+
+  it('names the app QEL', () => {
+    const strings = readFileSync(
+      path.join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    );
+    expect(strings).toContain('<string name="app_name">QEL</string>');
+  });
+});

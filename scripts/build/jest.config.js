@@ -1,0 +1,7 @@
+/** Build checks: the Android bundle compiles to Hermes bytecode, and prebuild's manifest. */
+module.exports = {
+  rootDir: '../..',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/build/*.test.ts'],
+  testTimeout: 600_000,
+};

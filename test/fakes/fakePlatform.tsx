@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import type { BackHandlerFn } from '../../src/platform/backAction/types';
+import type { Platform } from '../../src/platform/Platform';
+import type { WebViewProps } from '../../src/platform/webView/types';
+import { Observable } from '../../src/state/Observable';
+import { FakeConnectivity } from './FakeConnectivity';
+import { FakeHttpClients } from './FakeHttpClients';
+import { FakeLogger } from './FakeLogger';
+import { FakePermissions } from './FakePermissions';
+import { FakeWebViewHandle } from './FakeWebViewHandle';
+
+/** Every web view the fake platform created, newest last, with its handle and props. */
+export interface CreatedWebView {
+  handle: FakeWebViewHandle;
+  props: WebViewProps;
+  mounted: boolean;
+}
+
+export interface FakePlatform extends Platform {
+  fakes: {
+    http: FakeHttpClients;
+    log: FakeLogger;
+    connectivity: FakeConnectivity;
+    permissions: FakePermissions;
+    webViews: CreatedWebView[];
+    backHandlers: BackHandlerFn[];
+    closed: Observable<boolean>;
+    debugging: boolean[];
+    /** Runs the back handlers newest first, as the platform does. */
+    pressBack(): boolean;
+  };
+}
+
+export function createFakePlatform(): FakePlatform {
+  const http = new FakeHttpClients();
+  const log = new FakeLogger();
+  const connectivity = new FakeConnectivity();
+  const permissions = new FakePermissions();
+  const webViews: CreatedWebView[] = [];
+  const backHandlers: BackHandlerFn[] = [];
+  const closed = new Observable(false);
+  const debugging: boolean[] = [];
+
+  function FakeWebView(props: WebViewProps) {
+    const [created] = useState(() => {
+      const entry = { handle: new FakeWebViewHandle(), props, mounted: true };
+      webViews.push(entry);
+      return entry;
+    });
+    useEffect(() => {
+      created.props.handlers.onWebViewCreated(created.handle);
+      return () => {
+        created.mounted = false;
+      };
+    }, [created]);
+    return (
+      <View testID="fake-webview">
+        <Text>{props.initialUrl}</Text>
+      </View>
+    );
+  }
+
+  return {
+    os: 'android',
+    http,
+    log,
+    connectivity,
+    permissions,
+    webView: {
+      WebView: FakeWebView,
+      setWebContentsDebuggingEnabled: async (enabled) => {
+        debugging.push(enabled);
+      },
+    },
+    downloads: { initialize: async () => {} },
+    device: { modelName: async () => 'Test Phone' },
+    app: { close: () => (closed.value = true), closed },
+    backAction: {
+      addListener: (handler) => {
+        backHandlers.push(handler);
+        return () => {
+          const i = backHandlers.lastIndexOf(handler);
+          if (i >= 0) backHandlers.splice(i, 1);
+        };
+      },
+      needsNavigatorFallback: true,
+    },
+    systemBars: { SystemBars: () => null },
+    fakes: {
+      http,
+      log,
+      connectivity,
+      permissions,
+      webViews,
+      backHandlers,
+      closed,
+      debugging,
+      pressBack: () => {
+        for (const handler of [...backHandlers].reverse()) if (handler()) return true;
+        return false;
+      },
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// Native modules have no implementation under Jest. Tests never reach them through the
+// adapters (they use the fakes in test/fakes); these mocks only let modules that import a
+// library load.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: View, default: View };
+});
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: { config: jest.fn(), fs: { dirs: {}, isDir: jest.fn(), df: jest.fn() } },
+}));
+
+jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
+
+jest.mock('expo-device', () => ({ modelName: 'Test Phone' }));
