@@ -10,7 +10,15 @@ describe('the Android JavaScript bundle', () => {
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it('compiles to Hermes bytecode', () => {
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], ROOT);
+    // A transform cache of its own: other builds may run at the same time with other settings.
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+      ROOT,
+      {
+        TMPDIR: tempDir('qel-metro-'),
+      },
+    );
     const bundles = filesUnder(outDir).filter((file) => file.endsWith('.hbc'));
     expect(bundles).toHaveLength(1);
     const bundle = bundles[0]!;

@@ -5,7 +5,12 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
-export function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+export function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+) {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',

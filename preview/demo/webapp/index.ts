@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerMode } from '../ControllableServer';
+import { failureRoutes } from './failures';
 import { pageRoutes } from './pages';
 import type { WebAppRoute } from './routes';
 
-const routes: WebAppRoute[] = [...pageRoutes];
+const routes: WebAppRoute[] = [...pageRoutes, ...failureRoutes];
 
 /**
  * The demo web application, served under /webapp/ on the app's own origin. It is a plain site

@@ -28,6 +28,7 @@ const links = (current: string) =>
     ['/webapp/', 'Beranda'],
     ['/webapp/page/2', 'Halaman 2'],
     ['/webapp/page/3', 'Halaman 3'],
+    ['/webapp/status/503', 'Halaman error 503'],
   ]
     .filter(([href]) => href !== current)
     .map(([href, label]) => `<a class="card" href="${href}">${label}</a>`)

@@ -122,6 +122,14 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
           description,
         });
       }}
+      onLoadSubResourceError={(event: WebViewErrorEvent) => {
+        const { url, code, description } = event.nativeEvent;
+        handlers.onReceivedError(
+          handle,
+          { ...mainFrameRequest(url), isForMainFrame: false },
+          { kind: String(code), description },
+        );
+      }}
       onHttpError={(event: WebViewHttpErrorEvent) => {
         const { url, statusCode, description } = event.nativeEvent;
         handlers.onReceivedHttpError(handle, mainFrameRequest(url), {

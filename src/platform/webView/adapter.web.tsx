@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-import type { WebViewHandle, WebViewPort, WebViewProps } from './types';
+import { observeFrameTraffic, onFrameMessage, type FrameMessage } from './frameObserver.web';
+import type { WebViewEventHandlers, WebViewHandle, WebViewPort, WebViewProps } from './types';
 
 interface NavigationLike {
   canGoBack: boolean;
@@ -25,15 +26,70 @@ function frameUrl(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
+function request(message: FrameMessage) {
+  return {
+    url: message.url,
+    method: message.method,
+    headers: {},
+    isForMainFrame: message.isForMainFrame,
+  };
+}
+
+function dispatch(
+  message: FrameMessage,
+  handle: WebViewHandle,
+  handlers: WebViewEventHandlers,
+  downloads: boolean,
+): void {
+  switch (message.event) {
+    case 'loadStart':
+      handlers.onLoadStart(handle, message.url);
+      break;
+    case 'httpError':
+      handlers.onReceivedHttpError(handle, request(message), {
+        statusCode: message.statusCode,
+        reasonPhrase: message.reasonPhrase,
+        headers: {},
+      });
+      break;
+    case 'requestFailed':
+      handlers.onReceivedError(handle, request(message), {
+        kind: message.kind,
+        description: message.description,
+      });
+      break;
+    case 'download':
+      if (downloads) {
+        handlers.onDownloadStart?.(handle, {
+          url: message.url,
+          contentDisposition: message.contentDisposition,
+          contentLength: message.contentLength,
+          mimeType: message.mimeType,
+          suggestedFilename: message.suggestedFilename,
+          textEncodingName: null,
+          userAgent: message.userAgent,
+        });
+      }
+      break;
+  }
+}
+
 /**
- * The preview's web view: an iframe. The Navigation API of the frame sees only the frame's own
- * history entries (not the preview page's), which is what "can go back" must answer; clearing
- * history is emulated by remembering the entry below which going back is not allowed.
+ * The preview's web view: an iframe, watched by a service worker for the events an Android web
+ * view reports. The Navigation API of the frame sees only the frame's own history entries (not
+ * the preview page's), which is what "can go back" must answer; clearing history is emulated by
+ * remembering the entry below which going back is not allowed.
  */
-function IframeWebView({ initialUrl, handlers }: WebViewProps) {
+function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const historyFloor = useRef(0);
   const alive = useRef(true);
+  const handlersRef = useRef(handlers);
+  const [src, setSrc] = useState<string | null>(null);
+
+  useEffect(() => {
+    handlersRef.current = handlers;
+  }, [handlers]);
 
   const handle = useMemo<WebViewHandle>(
     () => ({
@@ -42,7 +98,8 @@ function IframeWebView({ initialUrl, handlers }: WebViewProps) {
         try {
           frame.current.contentWindow?.location.reload();
         } catch {
-          frame.current.src = frame.current.src;
+          const current = frame.current.src;
+          frame.current.src = current;
         }
       },
       goBack: async () => {
@@ -64,26 +121,39 @@ function IframeWebView({ initialUrl, handlers }: WebViewProps) {
 
   useEffect(() => {
     alive.current = true;
-    handlers.onWebViewCreated(handle);
-    handlers.onLoadStart(handle, initialUrl);
+    handlersRef.current.onWebViewCreated(handle);
+    const stop = onFrameMessage((message) => {
+      if (alive.current)
+        dispatch(message, handle, handlersRef.current, settings.useOnDownloadStart);
+    });
+    let cancelled = false;
+    void observeFrameTraffic(initialUrl).then((watched) => {
+      if (cancelled) return;
+      // Unwatched, the frame reports its first load start itself.
+      if (!watched) handlersRef.current.onLoadStart(handle, initialUrl);
+      setSrc(initialUrl);
+    });
     return () => {
+      cancelled = true;
       alive.current = false;
+      stop();
     };
-    // The handlers belong to the screen, which outlives this web view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [handle]);
+  }, [handle, initialUrl, settings.useOnDownloadStart]);
 
+  // The frame is created with its address: a frame that first showed about:blank would keep
+  // that page as a history entry to go back to.
+  if (src === null) return <div style={{ flex: 1 }} />;
   return (
     <iframe
       ref={frame}
-      src={initialUrl}
+      src={src}
       title="web application"
       data-testid="qel-webview"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
       onLoad={() => {
         const url = frameUrl(frame.current);
-        handlers.onProgressChanged(handle, 100);
-        handlers.onLoadStop(handle, url);
+        handlersRef.current.onProgressChanged(handle, 100);
+        handlersRef.current.onLoadStop(handle, url);
       }}
     />
   );
@@ -91,6 +161,6 @@ function IframeWebView({ initialUrl, handlers }: WebViewProps) {
 
 export const webViews: WebViewPort = {
   WebView: IframeWebView,
-  // A page cannot switch the browser's developer tools; the switch is recorded and ignored.
+  // A page cannot switch the browser's developer tools; the switch has nothing to act on.
   setWebContentsDebuggingEnabled: async () => {},
 };

@@ -1,0 +1,94 @@
+/**
+ * Connects the preview's iframe web view to the service worker that watches the web
+ * application's traffic (public/qel-webview-sw.js). The worker can only watch pages of the app's
+ * own origin; for others the web view reports what an iframe shows (creation and load stop).
+ */
+export type FrameMessage =
+  | { event: 'loadStart'; url: string; isForMainFrame: boolean; method: string }
+  | {
+      event: 'httpError';
+      url: string;
+      isForMainFrame: boolean;
+      method: string;
+      statusCode: number;
+      reasonPhrase: string;
+    }
+  | {
+      event: 'requestFailed';
+      url: string;
+      isForMainFrame: boolean;
+      method: string;
+      kind: string;
+      description: string;
+    }
+  | {
+      event: 'download';
+      url: string;
+      isForMainFrame: boolean;
+      method: string;
+      contentDisposition: string | null;
+      mimeType: string | null;
+      contentLength: number | null;
+      suggestedFilename: string | null;
+      userAgent: string | null;
+    };
+
+const WORKER_URL = '/qel-webview-sw.js';
+const WORKER_START_LIMIT_MS = 5000;
+const listeners = new Set<(message: FrameMessage) => void>();
+let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as ({ source?: string } & FrameMessage) | null;
+    if (data?.source !== 'qel-webview') return;
+    for (const listener of [...listeners]) listener(data);
+  });
+}
+
+function scopeOf(url: URL): string {
+  return url.pathname.endsWith('/') ? url.pathname : url.pathname.replace(/[^/]*$/, '');
+}
+
+async function activated(registration: ServiceWorkerRegistration): Promise<boolean> {
+  if (registration.active) return true;
+  const worker = registration.installing ?? registration.waiting;
+  if (!worker) return false;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), WORKER_START_LIMIT_MS);
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated') {
+        clearTimeout(timer);
+        resolve(true);
+      }
+    });
+  });
+}
+
+/**
+ * Makes sure the worker watches `pageUrl`'s path before the frame loads it. Answers false when
+ * it cannot (another origin, no service workers); the frame then loads unwatched.
+ */
+export async function observeFrameTraffic(pageUrl: string): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+  const url = new URL(pageUrl, window.location.href);
+  if (url.origin !== window.location.origin) return false;
+  try {
+    const registration = await navigator.serviceWorker.register(WORKER_URL, {
+      scope: scopeOf(url),
+    });
+    listen();
+    return await activated(registration);
+  } catch {
+    return false;
+  }
+}
+
+export function onFrameMessage(listener: (message: FrameMessage) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
