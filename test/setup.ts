@@ -18,3 +18,11 @@ jest.mock('react-native-blob-util', () => ({
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 
 jest.mock('expo-device', () => ({ modelName: 'Test Phone' }));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

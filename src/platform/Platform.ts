@@ -4,9 +4,14 @@ import type { ConnectivityMonitor } from './connectivity/types';
 import type { DeviceInfo } from './device/types';
 import type { DownloadManager } from './downloads/types';
 import type { HttpClientFactory } from './http/types';
+import type { Lifecycle } from './lifecycle/types';
+import type { LocalePort } from './locale/types';
 import type { Logger } from './log/types';
+import type { PackageInfoPort } from './packageInfo/types';
 import type { PermissionService } from './permissions/types';
+import type { Preferences } from './preferences/types';
 import type { SystemBarsPort } from './systemBars/types';
+import type { UrlOpener } from './urlOpener/types';
 import type { WebViewPort } from './webView/types';
 
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
@@ -25,4 +30,9 @@ export interface Platform {
   app: AppControl;
   backAction: BackActionPort;
   systemBars: SystemBarsPort;
+  packageInfo: PackageInfoPort;
+  preferences: Preferences;
+  locale: LocalePort;
+  urlOpener: UrlOpener;
+  lifecycle: Lifecycle;
 }

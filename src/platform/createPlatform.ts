@@ -6,10 +6,15 @@ import { connectivity } from './connectivity/adapter';
 import { device } from './device/adapter';
 import { downloads } from './downloads/adapter';
 import { httpClients } from './http/adapter';
+import { lifecycle } from './lifecycle/adapter';
+import { locale } from './locale/adapter';
 import { logger } from './log/adapter';
+import { packageInfo } from './packageInfo/adapter';
 import { permissions } from './permissions/adapter';
 import type { OperatingSystem, Platform } from './Platform';
+import { preferences } from './preferences/adapter';
 import { systemBars } from './systemBars/adapter';
+import { urlOpener } from './urlOpener/adapter';
 import { webViews } from './webView/adapter';
 
 function currentOs(): OperatingSystem {
@@ -30,5 +35,10 @@ export function createPlatform(): Platform {
     app,
     backAction,
     systemBars,
+    packageInfo,
+    preferences,
+    locale,
+    urlOpener,
+    lifecycle,
   };
 }

@@ -7,8 +7,12 @@ import type { WebViewProps } from '../../src/platform/webView/types';
 import { Observable } from '../../src/state/Observable';
 import { FakeConnectivity } from './FakeConnectivity';
 import { FakeHttpClients } from './FakeHttpClients';
+import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLogger } from './FakeLogger';
+import { FakePackageInfo } from './FakePackageInfo';
 import { FakePermissions } from './FakePermissions';
+import { FakePreferences } from './FakePreferences';
+import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeWebViewHandle } from './FakeWebViewHandle';
 
 /** Every web view the fake platform created, newest last, with its handle and props. */
@@ -28,6 +32,10 @@ export interface FakePlatform extends Platform {
     backHandlers: BackHandlerFn[];
     closed: Observable<boolean>;
     debugging: boolean[];
+    packageInfo: FakePackageInfo;
+    preferences: FakePreferences;
+    urlOpener: FakeUrlOpener;
+    lifecycle: FakeLifecycle;
     /** Runs the back handlers newest first, as the platform does. */
     pressBack(): boolean;
   };
@@ -42,6 +50,10 @@ export function createFakePlatform(): FakePlatform {
   const backHandlers: BackHandlerFn[] = [];
   const closed = new Observable(false);
   const debugging: boolean[] = [];
+  const packageInfo = new FakePackageInfo();
+  const preferences = new FakePreferences();
+  const urlOpener = new FakeUrlOpener();
+  const lifecycle = new FakeLifecycle();
 
   function FakeWebView(props: WebViewProps) {
     const [created] = useState(() => {
@@ -88,6 +100,11 @@ export function createFakePlatform(): FakePlatform {
       needsNavigatorFallback: true,
     },
     systemBars: { SystemBars: () => null },
+    packageInfo,
+    preferences,
+    locale: { phoneLocale: () => ({ languageCode: 'en', countryCode: 'US' }) },
+    urlOpener,
+    lifecycle,
     fakes: {
       http,
       log,
@@ -97,6 +114,10 @@ export function createFakePlatform(): FakePlatform {
       backHandlers,
       closed,
       debugging,
+      packageInfo,
+      preferences,
+      urlOpener,
+      lifecycle,
       pressBack: () => {
         for (const handler of [...backHandlers].reverse()) if (handler()) return true;
         return false;

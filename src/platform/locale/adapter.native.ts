@@ -1,0 +1,13 @@
+import { getLocales } from 'expo-localization';
+
+import type { LocalePort } from './types';
+
+export const locale: LocalePort = {
+  phoneLocale: () => {
+    const primary = getLocales()[0];
+    return {
+      languageCode: primary?.languageCode ?? null,
+      countryCode: primary?.regionCode ?? null,
+    };
+  },
+};
