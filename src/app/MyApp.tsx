@@ -6,7 +6,7 @@ import {
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformContext } from '../platform/PlatformContext';
 import { InAppWebViewHome } from '../updated_features/home/InAppWebViewHome';
@@ -62,7 +62,7 @@ export function MyApp({ services, navigator }: MyAppProps) {
     <AppServicesContext.Provider value={all}>
       <PlatformContext.Provider value={platform}>
         <PlaceFactoryContext.Provider value={placeFactory}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <PaperProvider theme={lightTheme}>
               <View style={styles.root}>
                 <View style={styles.fill}>

@@ -1,0 +1,117 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderApp, settle } from '../../../test/support/renderApp';
+import { config } from '../../config';
+import { RoutePlace } from './AppNavigator';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The app on a probe that finds the main server: the web view screen alone. */
+async function onHome() {
+  const app = renderApp((platform) => {
+    platform.http.answer(config.mainServerUrl, 200);
+  });
+  await settle();
+  return app;
+}
+
+describe('navigation', () => {
+  it('replaces the splash screen with the web view screen alone when the probe finds a server', async () => {
+    const app = await onHome();
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+  });
+
+  it('replaces everything with the server error screen when no server answers, and back leaves the app', async () => {
+    const app = renderApp((platform) => {
+      platform.http.answer(config.mainServerUrl, 500).answer(config.backupServerUrl, 503);
+    });
+    await settle();
+    expect(app.routes()).toEqual(['ServerErrorPage']);
+    expect(screen.getByText('Server tidak dapat dijangkau')).toBeTruthy();
+
+    act(() => {
+      app.platform.fakes.pressBack();
+    });
+    expect(app.platform.fakes.closed.value).toBe(true);
+  });
+
+  it('keeps dialogs in the stack: a push goes above them, replace all removes them', async () => {
+    const app = await onHome();
+    const homeKey = app.navigator.container.getRootState()!.routes[0]!.key;
+    const place = new RoutePlace(app.navigator, homeKey);
+
+    act(() => {
+      app.navigator.showDialog(place, {
+        dismissable: false,
+        closeOnBack: true,
+        render: () => <Text>first dialog</Text>,
+      });
+      app.navigator.showDialog(place, {
+        dismissable: false,
+        closeOnBack: true,
+        render: () => <Text>second dialog</Text>,
+      });
+    });
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog', 'Dialog']);
+    // The first dialog is still there, under the second.
+    expect(screen.getByText('first dialog', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('second dialog')).toBeTruthy();
+
+    act(() => app.navigator.push(place, { name: 'ServerErrorPage' }));
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog', 'Dialog', 'ServerErrorPage']);
+
+    act(() => app.navigator.replaceAllFrom(place, { name: 'ServerErrorPage' }));
+    expect(app.routes()).toEqual(['ServerErrorPage']);
+    expect(screen.queryByText('first dialog', { includeHiddenElements: true })).toBeNull();
+    expect(() =>
+      app.navigator.showDialog(place, {
+        dismissable: false,
+        closeOnBack: true,
+        render: () => null,
+      }),
+    ).toThrow(/no longer shown/);
+  });
+
+  it('closes a dialog by back when the dialog allows it, and keeps one that does not', async () => {
+    const app = await onHome();
+    const place = new RoutePlace(
+      app.navigator,
+      app.navigator.container.getRootState()!.routes[0]!.key,
+    );
+    act(() => {
+      app.navigator.showDialog(place, {
+        dismissable: false,
+        closeOnBack: false,
+        render: () => <Text>stays</Text>,
+      });
+    });
+    act(() => {
+      app.platform.fakes.pressBack();
+    });
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
+
+    let close!: () => void;
+    act(() => {
+      close = app.navigator.showDialog(place, {
+        dismissable: false,
+        closeOnBack: true,
+        render: () => <Text>goes</Text>,
+      }).close;
+    });
+    act(() => {
+      app.platform.fakes.pressBack();
+    });
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
+    expect(screen.getByText('stays', { includeHiddenElements: true })).toBeTruthy();
+    act(() => close());
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
+  });
+
+  it('does nothing on replace all before the navigator exists', () => {
+    const { AppNavigator } = jest.requireActual('./AppNavigator');
+    const navigator = new AppNavigator({ close: jest.fn() });
+    expect(() => navigator.replaceAll({ name: 'ServerErrorPage' })).not.toThrow();
+  });
+});

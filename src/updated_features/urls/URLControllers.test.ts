@@ -1,0 +1,301 @@
+import { generateCertificates, type Certificates } from '../../../preview/certificates';
+import { FakeHttpClients } from '../../../test/fakes/FakeHttpClients';
+import { FakeLogger } from '../../../test/fakes/FakeLogger';
+import { NodeHttpClients } from '../../../test/support/nodeHttpClients';
+import { TestServer, type Behaviour } from '../../../test/support/testServer';
+import { URLControllers } from './URLControllers';
+
+type Side = Behaviour[] | 'refused';
+
+const servers: TestServer[] = [];
+afterEach(async () => {
+  jest.useRealTimers();
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function address(side: Side, tls?: { key: string; cert: string }) {
+  if (side === 'refused') return { url: await TestServer.refused(), server: null };
+  const server = await TestServer.start(side, tls);
+  servers.push(server);
+  return { url: server.url, server };
+}
+
+async function probe(main: Side, backup: Side) {
+  const m = await address(main);
+  const b = await address(backup);
+  const log = new FakeLogger();
+  const http = new NodeHttpClients();
+  const urls = new URLControllers({
+    http,
+    log,
+    mainServerUrl: m.url,
+    backupServerUrl: b.url,
+  });
+  const result = await urls.checkConnectionServer1();
+  return { urls, result, log, http, main: m, backup: b };
+}
+
+const status = (code: number): Behaviour[] => [{ kind: 'status', status: code }];
+const drop: Behaviour = { kind: 'drop' };
+
+describe('URLControllers.checkConnectionServer1 against real servers', () => {
+  it.each<[string, Side, Side, number, boolean, 'main' | 'backup' | '', boolean, string]>([
+    ['main 200', status(200), status(500), 0, true, 'main', false, 'Server main aman'],
+    [
+      'main 503, backup 200',
+      status(503),
+      status(200),
+      1,
+      true,
+      'backup',
+      false,
+      'Koneksi server backup aman, dan akan diarahkan ke server backup',
+    ],
+    [
+      'main 503, backup 404',
+      status(503),
+      status(404),
+      1,
+      false,
+      '',
+      false,
+      'Koneksi status server backup error code 404 dan gagal memuat data',
+    ],
+    [
+      'main 500, backup error then 200',
+      status(500),
+      [drop, { kind: 'status', status: 200 }],
+      2,
+      true,
+      'backup',
+      false,
+      'Koneksi status server backup aman',
+    ],
+    [
+      'main 500, backup error then 404',
+      status(500),
+      [drop, { kind: 'status', status: 404 }],
+      2,
+      false,
+      '',
+      false,
+      'Koneksi status server backup error status code 404',
+    ],
+    [
+      'main 500, backup error twice',
+      status(500),
+      [drop],
+      2,
+      false,
+      '',
+      true,
+      'Koneksi status server main dan server backup mati, aplikasi gagal memuat',
+    ],
+    [
+      'main unreachable, backup 200',
+      'refused',
+      status(200),
+      1,
+      true,
+      'backup',
+      false,
+      'Koneksi status server backup aman',
+    ],
+    [
+      'main unreachable, backup 404',
+      'refused',
+      status(404),
+      1,
+      false,
+      '',
+      false,
+      'Koneksi status server backup error status code 404',
+    ],
+    [
+      'both unreachable',
+      'refused',
+      'refused',
+      0,
+      false,
+      '',
+      true,
+      'Koneksi status server main dan server backup mati, aplikasi gagal memuat',
+    ],
+  ])('%s', async (_name, main, backup, backupRequests, result, active, stillChecking, message) => {
+    const run = await probe(main, backup);
+    expect(run.result).toBe(result);
+    expect(run.urls.activeServerUrl.value).toBe(
+      active === 'main' ? run.main.url : active === 'backup' ? run.backup.url : '',
+    );
+    expect(run.urls.isChecking.value).toBe(stillChecking);
+    expect(run.urls.statusMessage.value).toBe(message);
+    if (run.backup.server) expect(run.backup.server.requests).toHaveLength(backupRequests);
+    // Every request had a client of its own, and each was closed.
+    expect(run.http.closed).toBe(run.http.created);
+  });
+
+  it('writes the log lines word for word when main answers 503 and backup 200', async () => {
+    const run = await probe(status(503), status(200));
+    expect(run.log.lines).toEqual([
+      'ini hasil response server 1 503',
+      'koneksi status server 1 tidak 200 dan akan mengecek ke server 2',
+      `Server dipindah ke server 2 dengan alamat server ${run.backup.url}`,
+    ]);
+  });
+
+  it('logs the two statuses only when both servers gave one', async () => {
+    const both = await probe(status(500), status(404));
+    expect(both.log.lines.at(-1)).toBe('server 1 bernilai 500 dan server 2 bernilai 404');
+
+    const unreachableMain = await probe('refused', status(404));
+    expect(unreachableMain.log.lines).toEqual([
+      'koneksi server 1 tidak dapat dijangkau karena tidak berisi status code apapun',
+      expect.stringMatching(/ECONNREFUSED/),
+    ]);
+  });
+
+  it('logs both errors when neither server can be reached', async () => {
+    const run = await probe('refused', 'refused');
+    expect(run.log.lines).toEqual([
+      'koneksi server 1 tidak dapat dijangkau karena tidak berisi status code apapun',
+      expect.stringMatching(/ECONNREFUSED/),
+      expect.stringMatching(/ECONNREFUSED/),
+      'server 1 dan server 2 tidak dapat dijangkau',
+    ]);
+  });
+
+  it('never contacts the backup server when main answers 200', async () => {
+    const run = await probe(status(200), status(200));
+    expect(run.backup.server?.requests).toEqual([]);
+    expect(run.log.lines).toEqual([
+      'ini hasil response server 1 200',
+      `Koneksi status server 1 == 200 dan default server adalah ${run.main.url}`,
+    ]);
+  });
+
+  it.each([
+    [5, true],
+    [6, false],
+  ])('follows a chain of %i redirects that ends in 200: found %s', async (hops, found) => {
+    const run = await probe([{ kind: 'redirects', hops, status: 200 }], 'refused');
+    expect(run.result).toBe(found);
+    if (!found) {
+      expect(run.log.lines[0]).toBe(
+        'koneksi server 1 tidak dapat dijangkau karena tidak berisi status code apapun',
+      );
+      expect(run.log.lines[1]).toMatch(/more than 5 redirects/);
+    }
+  });
+});
+
+describe('URLControllers over HTTPS', () => {
+  let certificates: Certificates;
+  beforeAll(async () => {
+    certificates = await generateCertificates();
+  });
+
+  async function httpsProbe(cert: 'trusted' | 'untrusted') {
+    const main = await address(status(200), certificates[cert]);
+    const backup = await address(status(200));
+    const log = new FakeLogger();
+    const urls = new URLControllers({
+      http: new NodeHttpClients(certificates.ca),
+      log,
+      mainServerUrl: main.url,
+      backupServerUrl: backup.url,
+    });
+    return { result: await urls.checkConnectionServer1(), urls, log, main, backup };
+  }
+
+  it('accepts a main server whose certificate verifies', async () => {
+    const run = await httpsProbe('trusted');
+    expect(run.result).toBe(true);
+    expect(run.urls.activeServerUrl.value).toBe(run.main.url);
+  });
+
+  it('treats a certificate that fails verification as an unreachable server', async () => {
+    const run = await httpsProbe('untrusted');
+    expect(run.urls.activeServerUrl.value).toBe(run.backup.url);
+    expect(run.urls.statusMessage.value).toBe('Koneksi status server backup aman');
+    expect(run.log.lines[1]).toMatch(/self-signed certificate/);
+  });
+});
+
+describe('URLControllers time limits', () => {
+  async function waitFor(check: () => boolean) {
+    while (!check()) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it('gives 522 and 408 for servers silent past 15 seconds, without cancelling them', async () => {
+    const main = await address([{ kind: 'silent' }]);
+    const backup = await address([{ kind: 'silent' }]);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const log = new FakeLogger();
+    const urls = new URLControllers({
+      http: new NodeHttpClients(),
+      log,
+      mainServerUrl: main.url,
+      backupServerUrl: backup.url,
+    });
+    const messages: string[] = [];
+    urls.statusMessage.subscribe(() => messages.push(urls.statusMessage.value));
+    const result = urls.checkConnectionServer1();
+
+    await waitFor(() => main.server!.requests.length === 1);
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(log.lines).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(messages).toContain('Server main RTO status 522');
+    expect(log.lines[0]).toBe('ini hasil response server 1 522');
+
+    await waitFor(() => backup.server!.requests.length === 1);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(result).resolves.toBe(false);
+    expect(urls.statusMessage.value).toBe(
+      'Koneksi status server backup error code 408 dan gagal memuat data',
+    );
+    expect(log.lines.at(-1)).toBe('server 1 bernilai 522 dan server 2 bernilai 408');
+  });
+
+  it('ignores a late error of a request that has timed out', async () => {
+    let failLate!: (error: Error) => void;
+    const late = new Promise<number>((_resolve, reject) => (failLate = reject));
+    jest.useFakeTimers();
+    const http = new FakeHttpClients().answer('https://main/', late).answer('https://backup/', 200);
+    const urls = new URLControllers({
+      http,
+      log: new FakeLogger(),
+      mainServerUrl: 'https://main/',
+      backupServerUrl: 'https://backup/',
+    });
+    const result = urls.checkConnectionServer1();
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(result).resolves.toBe(true);
+    failLate(new Error('too late'));
+    await Promise.resolve();
+    expect(urls.statusMessage.value).toBe(
+      'Koneksi server backup aman, dan akan diarahkan ke server backup',
+    );
+  });
+});
+
+describe('URLControllers.checkingServerMain', () => {
+  it.each<[string, boolean, Side]>([
+    ['a redirect to a page that answers 200', true, [{ kind: 'redirects', hops: 1, status: 200 }]],
+    ['500', false, status(500)],
+    ['an unreachable server', false, 'refused'],
+  ])('answers %s with %s and changes nothing', async (_name, up, main) => {
+    const m = await address(main);
+    const log = new FakeLogger();
+    const urls = new URLControllers({
+      http: new NodeHttpClients(),
+      log,
+      mainServerUrl: m.url,
+      backupServerUrl: 'http://127.0.0.1:9/',
+    });
+    await expect(urls.checkingServerMain()).resolves.toBe(up);
+    expect(log.lines).toEqual([]);
+    expect(urls.activeServerUrl.value).toBe('');
+    expect(urls.statusMessage.value).toBe('');
+  });
+});
