@@ -1,0 +1,92 @@
+import { dataCall, storePageHtml } from '../../test/fakes/storePages';
+import { markupToText, minimumVersionText, readStorePage } from './storePage';
+
+const NOTHING = { version: null, whatsNew: null, description: null };
+
+describe('readStorePage', () => {
+  const fields = {
+    version: '1.3.0',
+    whatsNew: 'Faster start-up<br>Fixes &amp; more',
+    description: 'QEL for "[phones]" \\ tablets.<br>[Minimum supported app version: 1.1.0]',
+  };
+  const expected = {
+    version: '1.3.0',
+    whatsNew: 'Faster start-up\nFixes & more',
+    description: 'QEL for "[phones]" \\ tablets.\n[Minimum supported app version: 1.1.0]',
+  };
+
+  it.each([
+    ['the dense app record', storePageHtml(fields)],
+    ['the sparse app record', storePageHtml({ ...fields, sparse: true })],
+    ['a page of several megabytes', storePageHtml(fields, '<p>filler text</p>'.repeat(300_000))],
+  ])('reads %s', (_, html) => {
+    expect(readStorePage(html)).toEqual(expected);
+  });
+
+  it('gives only what the page holds', () => {
+    expect(readStorePage(storePageHtml({ version: 'Varies with device' }))).toEqual({
+      ...NOTHING,
+      version: 'Varies with device',
+    });
+    expect(readStorePage(storePageHtml({ description: 'Only this', sparse: true }))).toEqual({
+      ...NOTHING,
+      description: 'Only this',
+    });
+  });
+
+  it.each([
+    ['an empty page', ''],
+    ['a page that is not markup', '{"version":"9.9.9"}'],
+    ['a page without data', '<html><body><h1>Not found</h1></body></html>'],
+    ['only other data blocks', `<script>${dataCall('ds:4', '[null,[null,null,[]]]')}</script>`],
+    ['broken JSON', `<script>${dataCall('ds:5', '[null,[null,null,[1,2,')}</script>`],
+    ['invalid JSON', `<script>${dataCall('ds:5', '[null,[null,null,[01x]]]')}</script>`],
+    ['data that is not an array', `<script>${dataCall('ds:5', '"text"')}</script>`],
+    [
+      'a record of the wrong shape',
+      `<script>${dataCall('ds:5', '[null,[null,null,{"141":5}]]')}</script>`,
+    ],
+    [
+      'fields of the wrong types',
+      `<script>${dataCall('ds:5', '[null,[null,null,["QEL",{"141":"1.3.0","73":5,"145":[null,[null,7]]}]]]')}</script>`,
+    ],
+    ['a data call cut off', "<script>AF_initDataCallback({key: 'ds:5', hash: '7', da"],
+    ['a huge unclosed data block', `<script>${dataCall('ds:5', '['.repeat(1_000_000))}</script>`],
+  ])('gives nothing for %s', (_, html) => {
+    expect(readStorePage(html)).toEqual(NOTHING);
+  });
+
+  it('takes a version held as a number as absent', () => {
+    const html = storePageHtml({ version: 'x' }).replace('[[["x"]]]', '[[[130]]]');
+    expect(readStorePage(html).version).toBeNull();
+  });
+});
+
+describe('markupToText', () => {
+  it.each([
+    ['One<br>Two<br/>Three', 'One\nTwo\nThree'],
+    ['<p>First</p><p>Second &lt;3</p>', 'First\nSecond <3'],
+    ['  <b>Bold</b> and plain  ', 'Bold and plain'],
+    ['Kept\nline breaks\r\nhere', 'Kept\nline breaks\nhere'],
+    ['<ul><li>a</li><li>b</li></ul>', 'a\nb'],
+  ])('turns %j into %j', (markup, text) => {
+    expect(markupToText(markup)).toBe(text);
+  });
+});
+
+describe('minimumVersionText', () => {
+  it.each([
+    ['Intro [Minimum supported app version: 2.0.0] outro', '2.0.0'],
+    ['[minimum SUPPORTED app VERSION:2.0.0]', '2.0.0'],
+    ['[Minimum supported app version:   2.0.0   ]', '2.0.0'],
+    ['[Minimum supported app version: 2.0.0]\n[Minimum supported app version: 3.0.0]', '2.0.0'],
+    ['[Minimum supported app version: soon]', 'soon'],
+    ['[Minimum supported app version: 2.0.0', null],
+    ['Minimum supported app version: 2.0.0', null],
+    ['[Minimum supported app version: 2.0 .0]', null],
+    ['[Minimum app version: 2.0.0]', null],
+    ['', null],
+  ])('finds in %j the version %j', (description, version) => {
+    expect(minimumVersionText(description)).toBe(version);
+  });
+});

@@ -1,0 +1,176 @@
+import { Parser } from 'htmlparser2';
+
+/** What the store's app-details page says about the app; anything it does not say is null. */
+export interface StorePage {
+  /** The version the page names as the current one, as written (it may not be a version). */
+  version: string | null;
+  /** The "What's new" section as text, line breaks kept. */
+  whatsNew: string | null;
+  /** The application description as text, line breaks kept. */
+  description: string | null;
+}
+
+export type StorePageReader = (html: string) => StorePage;
+
+const NOTHING: StorePage = { version: null, whatsNew: null, description: null };
+
+// The page carries its data as JSON inside calls of the form
+//   AF_initDataCallback({key: 'ds:5', hash: '…', data: […], sideChannel: {}});
+// The app record is data[1][2]; the positions inside it are those the page has used. They move
+// when the store changes its page, so every step below may find nothing.
+const DATA_CALL = 'AF_initDataCallback(';
+const APP_DATA_KEY = 'ds:5';
+const APP_RECORD = [1, 2];
+const VERSION = [140, 0, 0, 0];
+const WHATS_NEW = [144, 1, 1];
+const DESCRIPTION = [72, 0, 1];
+/** How far after a call's opening its key and the start of its data may lie. */
+const CALL_HEAD_LENGTH = 500;
+
+/** The texts of the page's scripts that carry data calls. */
+function dataScripts(html: string): string[] {
+  const scripts: string[] = [];
+  let current: string[] | null = null;
+  const parser = new Parser({
+    onopentagname(name) {
+      if (name === 'script') current = [];
+    },
+    ontext(text) {
+      current?.push(text);
+    },
+    onclosetag(name) {
+      if (name !== 'script' || current === null) return;
+      const script = current.join('');
+      current = null;
+      if (script.includes(DATA_CALL)) scripts.push(script);
+    },
+  });
+  parser.write(html);
+  parser.end();
+  return scripts;
+}
+
+/** The JSON array or object that starts at `start`, found by matching its brackets. */
+function jsonValueAt(text: string, start: number): string | null {
+  const first = text[start];
+  if (first !== '[' && first !== '{') return null;
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < text.length; i += 1) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inString = false;
+    } else if (c === '"') {
+      inString = true;
+    } else if (c === '[' || c === '{') {
+      depth += 1;
+    } else if (c === ']' || c === '}') {
+      depth -= 1;
+      if (depth === 0) return text.slice(start, i + 1);
+    }
+  }
+  return null;
+}
+
+function appData(scripts: string[]): unknown {
+  for (const script of scripts) {
+    for (let at = script.indexOf(DATA_CALL); at >= 0; at = script.indexOf(DATA_CALL, at + 1)) {
+      const head = script.slice(at, at + CALL_HEAD_LENGTH);
+      const key = /\bkey\s*:\s*(['"])([^'"]*)\1/.exec(head)?.[2];
+      if (key !== APP_DATA_KEY) continue;
+      const data = /\bdata\s*:\s*/.exec(head);
+      if (!data) return undefined;
+      const json = jsonValueAt(script, at + data.index + data[0].length);
+      if (json === null) return undefined;
+      try {
+        return JSON.parse(json) as unknown;
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Field `index` (0-based) of a record. A record may come dense, or as a dense head followed by
+ * an object whose keys are 1-based field numbers (`{"141": …}` is field 140).
+ */
+function field(record: unknown, index: number): unknown {
+  if (!Array.isArray(record)) return undefined;
+  const last: unknown = record[record.length - 1];
+  const sparse = isPlainObject(last);
+  const headLength = sparse ? record.length - 1 : record.length;
+  const value: unknown = index < headLength ? record[index] : undefined;
+  if (value !== undefined && value !== null) return value;
+  return sparse ? last[String(index + 1)] : undefined;
+}
+
+function at(record: unknown, path: readonly number[]): unknown {
+  let node = record;
+  for (const index of path) {
+    node = field(node, index);
+    if (node === undefined || node === null) return undefined;
+  }
+  return node;
+}
+
+const BLOCK_ENDS = new Set(['p', 'div', 'li', 'ul', 'ol', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+/** Text of a piece of store markup: `<br>` and block ends become line breaks. */
+export function markupToText(markup: string): string {
+  const parts: string[] = [];
+  const parser = new Parser({
+    onopentagname(name) {
+      if (name === 'br') parts.push('\n');
+    },
+    ontext(text) {
+      parts.push(text);
+    },
+    onclosetag(name, isImplied) {
+      if (BLOCK_ENDS.has(name) && !isImplied) parts.push('\n');
+    },
+  });
+  parser.write(markup);
+  parser.end();
+  return parts
+    .join('')
+    .replace(/\r\n?/g, '\n')
+    .replace(/[ \t]+\n/g, '\n')
+    .trim();
+}
+
+function markupField(data: unknown, path: readonly number[]): string | null {
+  const value = at(data, path);
+  if (typeof value !== 'string') return null;
+  const text = markupToText(value);
+  return text === '' ? null : text;
+}
+
+/** Reads the store page; a page without the expected data gives nulls. Never throws. */
+export function readStorePage(html: string): StorePage {
+  try {
+    const record = at(appData(dataScripts(html)), APP_RECORD);
+    if (record === undefined) return NOTHING;
+    const version = at(record, VERSION);
+    return {
+      version: typeof version === 'string' && version.trim() !== '' ? version.trim() : null,
+      whatsNew: markupField(record, WHATS_NEW),
+      description: markupField(record, DESCRIPTION),
+    };
+  } catch {
+    return NOTHING;
+  }
+}
+
+const MINIMUM_MARKER = /\[Minimum supported app version:\s*(\S+)\s*\]/i;
+
+/** The version text of the first minimum-version marker in a description, if there is one. */
+export function minimumVersionText(description: string): string | null {
+  return MINIMUM_MARKER.exec(description)?.[1] ?? null;
+}

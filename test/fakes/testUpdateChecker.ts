@@ -1,0 +1,62 @@
+import type { PhoneLocale } from '../../src/platform/locale/types';
+import type { OperatingSystem } from '../../src/platform/Platform';
+import { readStorePage, type StorePageReader } from '../../src/update_prompt/storePage';
+import { UpdateChecker } from '../../src/update_prompt/UpdateChecker';
+import { FakeLifecycle } from './FakeLifecycle';
+import { FakeLogger } from './FakeLogger';
+import { FakePackageInfo } from './FakePackageInfo';
+import { FakePreferences } from './FakePreferences';
+import { FakeUrlOpener } from './FakeUrlOpener';
+import { FakeWebPages, type PageAnswer } from './FakeWebPages';
+import { storePageHtml, type StorePageFields } from './storePages';
+
+export interface TestCheckerOptions {
+  /** The installed version text; "1.2.0" unless given. */
+  installed?: string;
+  /** What the store page holds, when `answer` is not given. */
+  page?: StorePageFields;
+  answer?: PageAnswer;
+  stored?: Record<string, string>;
+  locale?: PhoneLocale;
+  os?: OperatingSystem;
+  reader?: StorePageReader;
+  now?: number;
+}
+
+/** An UpdateChecker on fakes, with its clock in the test's hands (`clock.now`). */
+export function createTestChecker(options: TestCheckerOptions = {}) {
+  const preferences = new FakePreferences(options.stored);
+  const packageInfo = new FakePackageInfo();
+  packageInfo.info = {
+    appName: 'QEL',
+    packageName: 'com.qel.mobile',
+    version: options.installed ?? '1.2.0',
+  };
+  const pages = new FakeWebPages();
+  const answer = options.answer ?? { status: 200, body: storePageHtml(options.page ?? {}) };
+  pages.answer = () => answer;
+  const lifecycle = new FakeLifecycle();
+  const log = new FakeLogger();
+  const urlOpener = new FakeUrlOpener();
+  const clock = { now: options.now ?? Date.now() };
+  const checker = new UpdateChecker({
+    packageInfo,
+    preferences,
+    locale: { phoneLocale: () => options.locale ?? { languageCode: 'en', countryCode: 'US' } },
+    os: options.os ?? 'android',
+    http: pages,
+    readStorePage: options.reader ?? readStorePage,
+    urlOpener,
+    lifecycle,
+    log,
+    clock: () => clock.now,
+    storeOrigin: 'https://store.test',
+  });
+  /** Runs the initialisation to its end (fake timers must be on). */
+  const initialize = async () => {
+    const done = checker.initialize();
+    await jest.advanceTimersByTimeAsync(0);
+    await done;
+  };
+  return { checker, preferences, packageInfo, pages, lifecycle, log, urlOpener, clock, initialize };
+}
