@@ -11,7 +11,7 @@ afterEach(() => jest.useRealTimers());
 /** The app on a probe that finds the main server: the web view screen alone. */
 async function onHome() {
   const app = renderApp((platform) => {
-    platform.http.answer(config.mainServerUrl, 200);
+    platform.fakes.http.answer(config.mainServerUrl, 200);
   });
   await settle();
   return app;
@@ -25,7 +25,7 @@ describe('navigation', () => {
 
   it('replaces everything with the server error screen when no server answers, and back leaves the app', async () => {
     const app = renderApp((platform) => {
-      platform.http.answer(config.mainServerUrl, 500).answer(config.backupServerUrl, 503);
+      platform.fakes.http.answer(config.mainServerUrl, 500).answer(config.backupServerUrl, 503);
     });
     await settle();
     expect(app.routes()).toEqual(['ServerErrorPage']);

@@ -22,7 +22,7 @@ function useCountdown(state: _InAppWebViewHomeState, readsStream: boolean): numb
       const subscription = state.countdownStream?.listen(setSeconds);
       return () => subscription?.cancel();
     }
-    return state.countdownEcho.subscribe(() => setSeconds(state.countdownEcho.value));
+    return state.onCountdownEcho(setSeconds);
   }, [state, readsStream]);
   return seconds;
 }

@@ -18,7 +18,6 @@ import type {
   WebViewPort,
   WebViewSettings,
 } from '../../platform/webView/types';
-import { Observable } from '../../state/Observable';
 import { ScreenState } from '../../state/ScreenState';
 import { SingleListenerStream } from '../../state/SingleListenerStream';
 import { URLControllers } from '../urls/URLControllers';
@@ -80,10 +79,11 @@ export class _InAppWebViewHomeState extends ScreenState {
   countdownTimer: ReturnType<typeof setInterval> | null = null;
 
   /**
-   * Every value added to `countdownStream`, for the dialogs opened after the first: the stream
-   * has its one listener in the first dialog.
+   * Every value added to `countdownStream` also goes to these, for the dialogs opened after the
+   * first: the stream has its one listener in the first dialog. Equal values in a row are
+   * delivered too (a restart repeats the count), so this is not an Observable.
    */
-  readonly countdownEcho = new Observable<number>(COUNTDOWN_START);
+  private readonly countdownEcho = new Set<(seconds: number) => void>();
   private countdownStreamClaimed = false;
 
   constructor(readonly deps: InAppWebViewHomeDeps) {
@@ -223,7 +223,7 @@ export class _InAppWebViewHomeState extends ScreenState {
       this.remainingSeconds -= 1;
     }
     this.countdownStream?.add(this.remainingSeconds);
-    this.countdownEcho.value = this.remainingSeconds;
+    for (const listener of [...this.countdownEcho]) listener(this.remainingSeconds);
   }
 
   /** Shows the countdown dialog above every screen; fails when this screen has gone. */
@@ -239,6 +239,13 @@ export class _InAppWebViewHomeState extends ScreenState {
     if (this.countdownStreamClaimed) return false;
     this.countdownStreamClaimed = true;
     return true;
+  }
+
+  onCountdownEcho(listener: (seconds: number) => void): () => void {
+    this.countdownEcho.add(listener);
+    return () => {
+      this.countdownEcho.delete(listener);
+    };
   }
 
   // Connectivity

@@ -5,6 +5,7 @@ import { Spinner } from '../../app/Spinner';
 import { config } from '../../config';
 import { useObservable } from '../../state/useObservable';
 import { useScreenState } from '../../state/useScreenState';
+import { UpdatePromptHost } from '../../update_prompt/UpdatePromptHost';
 import type { URLControllers } from '../urls/URLControllers';
 import { _SplashScreenState } from './_SplashScreenState';
 
@@ -58,7 +59,11 @@ export function SplashScreen() {
         backupServerUrl: config.backupServerUrl,
       }),
   );
-  return <SplashScreenContent state={state} />;
+  return (
+    <UpdatePromptHost>
+      <SplashScreenContent state={state} />
+    </UpdatePromptHost>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,363 @@
+import { InstanceRegistry } from '../../app/InstanceRegistry';
+import { MessageBar } from '../../app/MessageBar';
+import { FakeConnectivity } from '../../../test/fakes/FakeConnectivity';
+import { FakeHttpClients, type FakeAnswer } from '../../../test/fakes/FakeHttpClients';
+import { FakeLogger } from '../../../test/fakes/FakeLogger';
+import { FakeNavigator, FakePlace } from '../../../test/fakes/FakeNavigator';
+import { FakeWebViewHandle } from '../../../test/fakes/FakeWebViewHandle';
+import { PlatformError } from '../../platform/connectivity/types';
+import { URLControllers } from '../urls/URLControllers';
+import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
+
+const MAIN = 'https://main.example/';
+const BACKUP = 'https://backup.example/';
+const WEB_APP = 'https://app.example/';
+const request = { url: WEB_APP, method: 'GET', headers: {}, isForMainFrame: true };
+
+function home(options: { active?: string; main?: FakeAnswer } = {}) {
+  const http = new FakeHttpClients().answer(MAIN, options.main ?? 200);
+  const registry = new InstanceRegistry();
+  const urls = registry.put(
+    new URLControllers({
+      http,
+      log: new FakeLogger(),
+      mainServerUrl: MAIN,
+      backupServerUrl: BACKUP,
+    }),
+  );
+  urls.activeServerUrl.value = options.active ?? MAIN;
+  const navigator = new FakeNavigator();
+  const place = new FakePlace();
+  const messageBar = new MessageBar();
+  const connectivity = new FakeConnectivity();
+  const log = new FakeLogger();
+  const dialogs: number[] = [];
+  const debugging: boolean[] = [];
+  const state = new _InAppWebViewHomeState({
+    registry,
+    navigator,
+    place,
+    messageBar,
+    webView: { setWebContentsDebuggingEnabled: async (on) => void debugging.push(on) },
+    connectivity,
+    log,
+    webAppUrl: WEB_APP,
+    mainServerUrl: MAIN,
+    backupServerUrl: BACKUP,
+    showCountdownDialog: (s, at) => {
+      if (!at.isShown()) throw new Error('gone');
+      dialogs.push(s.remainingSeconds);
+    },
+  });
+  state.mounted = true;
+  state.initState();
+  const handle = new FakeWebViewHandle();
+  return {
+    state,
+    urls,
+    http,
+    navigator,
+    place,
+    messageBar,
+    connectivity,
+    log,
+    dialogs,
+    handle,
+    debugging,
+  };
+}
+
+/** The values the first countdown dialog would show, in order. */
+function listenToCountdown(state: _InAppWebViewHomeState): number[] {
+  const seen: number[] = [];
+  state.countdownStream!.listen((value) => seen.push(value));
+  return seen;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('initialisation and disposal', () => {
+  it('buffers 5 for the first dialog, turns web debugging off, asks and subscribes connectivity', async () => {
+    const { state, connectivity, debugging } = home();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listenToCountdown(state)).toEqual([5]);
+    expect(debugging).toEqual([false]);
+    expect(connectivity.checks).toBe(1);
+    expect(connectivity.subscribers).toBe(1);
+    expect(state.refreshController?.settings).toEqual({ color: 'blue', enabled: true });
+  });
+
+  it('cancels only the connectivity subscription on disposal; a running countdown still closes the app', async () => {
+    const { state, connectivity, navigator } = home();
+    state._startTimer();
+    state.mounted = false;
+    state.dispose();
+    expect(connectivity.cancelled).toBe(1);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(navigator.ops()).toEqual(['closeApp']);
+  });
+});
+
+describe('back action', () => {
+  it.each<[string, boolean | Error, string[], string[]]>([
+    ['with history: one step back, no message', true, ['canGoBack', 'goBack'], []],
+    ['without history: "Tidak ada histori"', false, ['canGoBack'], ['Tidak ada histori']],
+    ['when the web view is gone: nothing', new Error('no web view'), ['canGoBack'], []],
+  ])('%s', async (_name, answer, commands, messages) => {
+    const { state, handle, messageBar } = home();
+    state.handleWebViewCreated(handle);
+    handle.canGoBackAnswer = answer;
+    await state.handleBackAction();
+    expect(handle.commands).toEqual(commands);
+    expect(messageBar.pending()).toEqual(messages);
+  });
+
+  it('does nothing before a web view exists, and shows no message once the screen has gone', async () => {
+    const { state, handle, messageBar } = home();
+    await state.handleBackAction();
+    expect(messageBar.pending()).toEqual([]);
+
+    state.handleWebViewCreated(handle);
+    let answer!: (can: boolean) => void;
+    handle.canGoBackAnswer = new Promise((resolve) => (answer = resolve));
+    const back = state.handleBackAction();
+    state.mounted = false;
+    answer(false);
+    await back;
+    expect(messageBar.pending()).toEqual([]);
+  });
+
+  it('keeps the message on the bar for 4 seconds', async () => {
+    const { state, handle, messageBar } = home();
+    state.handleWebViewCreated(handle);
+    await state.handleBackAction();
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(messageBar.current.value?.text).toBe('Tidak ada histori');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(messageBar.current.value).toBeNull();
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reloads through the handle, and the indicator ends at progress 100 or load stop', async () => {
+    const { state, handle } = home();
+    const refresh = state.refreshController!;
+    refresh.pull();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(handle.commands).toEqual([]);
+    expect(refresh.refreshing.value).toBe(true);
+
+    state.handleWebViewCreated(handle);
+    refresh.pull();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(handle.commands).toEqual(['reload']);
+    state.handleProgressChanged(handle, 99);
+    expect(refresh.refreshing.value).toBe(true);
+    state.handleProgressChanged(handle, 100);
+    expect(refresh.refreshing.value).toBe(false);
+
+    refresh.pull();
+    state.handleLoadStop(handle, WEB_APP);
+    expect(refresh.refreshing.value).toBe(false);
+  });
+});
+
+describe('load start: has the main server come back?', () => {
+  it.each<[string, string, FakeAnswer, string[]]>([
+    ['on the main server, main up', MAIN, 200, []],
+    ['on the backup server, main unreachable', BACKUP, new Error('refused'), []],
+    ['on the backup server, main 503', BACKUP, 503, []],
+    ['on the backup server, main up', BACKUP, 200, ['timer', 'dialog']],
+    ['on no server at all, main up', '', 200, []],
+  ])('%s', async (_name, active, main, expected) => {
+    const { state, handle, dialogs, http } = home({ active, main });
+    state.handleWebViewCreated(handle);
+    await state.handleLoadStart(handle, WEB_APP);
+    expect(http.requests).toEqual([MAIN]);
+    expect([
+      ...(state.countdownTimer !== null ? ['timer'] : []),
+      ...dialogs.map(() => 'dialog'),
+    ]).toEqual(expected);
+  });
+
+  it('does not probe before a web view exists', async () => {
+    const { state, handle, http } = home({ active: BACKUP });
+    await state.handleLoadStart(handle, WEB_APP);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('still counts down when the dialog cannot be shown because the screen has gone', async () => {
+    const { state, handle, place, navigator } = home({ active: BACKUP });
+    state.handleWebViewCreated(handle);
+    place.shown = false;
+    await expect(state.handleLoadStart(handle, WEB_APP)).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(navigator.ops()).toEqual(['closeApp']);
+  });
+});
+
+describe('failed requests switch the recorded server and reload', () => {
+  it.each<[string, string, string, boolean]>([
+    ['main → backup', MAIN, BACKUP, true],
+    ['backup → main', BACKUP, MAIN, true],
+    ['empty stays empty', '', '', false],
+    ['another text stays', 'https://other.example/', 'https://other.example/', false],
+  ])('%s', (_name, before, after, reloads) => {
+    const { state, handle, urls } = home({ active: before });
+    state.handleWebViewCreated(handle);
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    expect(urls.activeServerUrl.value).toBe(after);
+    expect(handle.count('reload')).toBe(reloads ? 1 : 0);
+  });
+
+  it('does nothing without a web view', () => {
+    const { state, handle, urls } = home({ active: MAIN });
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    expect(urls.activeServerUrl.value).toBe(MAIN);
+  });
+});
+
+describe('HTTP errors', () => {
+  it.each<[number | null, string[], string[]]>([
+    [500, ['clearHistory'], ['replaceAll:ServerErrorPage']],
+    [502, ['clearHistory'], ['replaceAll:ServerErrorPage']],
+    [503, ['clearHistory'], ['replaceAll:ServerErrorPage']],
+    [499, [], []],
+    [404, [], []],
+    [null, [], []],
+  ])('status %s', async (statusCode, commands, navigation) => {
+    const { state, handle, navigator } = home();
+    state.handleWebViewCreated(handle);
+    await state.handleReceivedHttpError(handle, request, {
+      statusCode,
+      reasonPhrase: null,
+      headers: {},
+    });
+    expect(handle.commands).toEqual(commands);
+    expect(navigator.ops()).toEqual(navigation);
+    expect(navigator.calls.every((c) => c.op !== 'replaceAll' || c.from === 'screen')).toBe(true);
+  });
+});
+
+describe('countdown', () => {
+  it('shows 5 … 0 once a second and closes the app at 6 seconds', async () => {
+    const { state, navigator } = home();
+    const shown = listenToCountdown(state);
+    state._startTimer();
+    const timeline: [number, number[], boolean][] = [];
+    for (let second = 1; second <= 6; second += 1) {
+      await jest.advanceTimersByTimeAsync(1000);
+      timeline.push([second, [...shown], navigator.ops().includes('closeApp')]);
+    }
+    expect(timeline).toEqual([
+      [1, [5, 4], false],
+      [2, [5, 4, 3], false],
+      [3, [5, 4, 3, 2], false],
+      [4, [5, 4, 3, 2, 1], false],
+      [5, [5, 4, 3, 2, 1, 0], false],
+      [6, [5, 4, 3, 2, 1, 0, 0], true],
+    ]);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(navigator.ops()).toEqual(['closeApp']);
+  });
+
+  it('restarts at 5 on a second trigger at 2.5 s and closes 6 s after it', async () => {
+    const { state, navigator } = home();
+    const shown = listenToCountdown(state);
+    state._startTimer();
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(shown).toEqual([5, 4, 3]);
+    state._startTimer();
+    expect(shown).toEqual([5, 4, 3]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(shown.at(-1)).toBe(4);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(shown.slice(3)).toEqual([4, 3, 2, 1, 0]);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(navigator.ops()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigator.ops()).toEqual(['closeApp']);
+  });
+
+  it('gives the stream to the first dialog only; later ones follow the echo', () => {
+    const { state } = home();
+    expect(state.claimCountdownStream()).toBe(true);
+    expect(state.claimCountdownStream()).toBe(false);
+    const echoed: number[] = [];
+    state.onCountdownEcho((seconds) => echoed.push(seconds));
+    state._startTimer();
+    jest.advanceTimersByTime(2000);
+    state._startTimer();
+    jest.advanceTimersByTime(2000);
+    // The restart repeats 4 and 3; each is delivered again.
+    expect(echoed).toEqual([4, 3, 4, 3]);
+  });
+});
+
+describe('connectivity', () => {
+  it.each<[string, 'check first' | 'change first']>([
+    ['the first check answers before the first change report', 'check first'],
+    ['a change report arrives before the first check answers', 'change first'],
+  ])('%s: the last report applied decides', async (_name, order) => {
+    const { state, connectivity, handle, log } = home();
+    state.handleWebViewCreated(handle);
+    if (order === 'check first') {
+      connectivity.answerCheck(['none']);
+      await jest.advanceTimersByTimeAsync(0);
+      connectivity.emit(['wifi']);
+    } else {
+      connectivity.emit(['wifi']);
+      connectivity.answerCheck(['none']);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(state.isOffline).toBe(order === 'change first');
+    expect(log.lines).toEqual(
+      order === 'check first'
+        ? ['Connectivity changed: [none]', 'Connectivity changed: [wifi]']
+        : ['Connectivity changed: [wifi]', 'Connectivity changed: [none]'],
+    );
+  });
+
+  it('goes offline on none, and reloads on every report with a connection', () => {
+    const { state, connectivity, handle } = home();
+    state.handleWebViewCreated(handle);
+    connectivity.emit(['wifi']);
+    connectivity.emit(['mobile', 'vpn']);
+    expect(handle.count('reload')).toBe(2);
+    expect(state.connectionStatus).toEqual(['mobile', 'vpn']);
+    connectivity.emit(['none']);
+    expect(state.isOffline).toBe(true);
+    expect(handle.count('reload')).toBe(2);
+  });
+
+  it('stores an empty report and changes nothing else', () => {
+    const { state, connectivity, handle, log } = home();
+    state.handleWebViewCreated(handle);
+    connectivity.emit([]);
+    expect(state.connectionStatus).toEqual([]);
+    expect(state.isOffline).toBe(false);
+    expect(handle.commands).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('logs a platform error of the first check and stays online', async () => {
+    const { state, connectivity, log } = home();
+    connectivity.failCheck(new PlatformError('no connectivity service'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(log.lines).toEqual([
+      "Couldn't check connectivity status PlatformError: no connectivity service",
+    ]);
+    expect(state.isOffline).toBe(false);
+  });
+
+  it('drops a first answer that arrives after disposal', async () => {
+    const { state, connectivity, log } = home();
+    state.mounted = false;
+    state.dispose();
+    connectivity.answerCheck(['none']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.isOffline).toBe(false);
+    expect(log.lines).toEqual([]);
+  });
+});
