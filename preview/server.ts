@@ -127,6 +127,7 @@ export async function startPreview(options: {
     HOST,
   );
   let webAppMode: ServerMode = { ...DEFAULT_MODE };
+  const webAppRequests: { method: string; url: string; at: number }[] = [];
 
   const servers: Record<string, ControllableServer> = { main, backup };
 
@@ -142,6 +143,7 @@ export async function startPreview(options: {
 
   const reset = async () => {
     webAppMode = { ...DEFAULT_MODE };
+    webAppRequests.length = 0;
     await Promise.all(Object.values(servers).map((s) => s.reset()));
   };
 
@@ -157,6 +159,12 @@ export async function startPreview(options: {
     try {
       const name = pathname.slice('/__control'.length).replace(/^\//, '');
       if (req.method === 'GET' && name === '') return json(200, state());
+      if (req.method === 'GET' && name === 'requests') {
+        return json(200, {
+          webapp: webAppRequests,
+          ...Object.fromEntries(Object.entries(servers).map(([n, s]) => [n, s.requests])),
+        });
+      }
       if (req.method === 'POST' && name === 'reset') {
         await reset();
         return json(200, state());
@@ -174,6 +182,8 @@ export async function startPreview(options: {
     if (pathname === '/__control' || pathname.startsWith('/__control/')) {
       void control(req, res, pathname);
     } else if (pathname === '/webapp' || pathname.startsWith('/webapp/')) {
+      webAppRequests.push({ method: req.method ?? 'GET', url: req.url ?? '/', at: Date.now() });
+      if (webAppRequests.length > 1000) webAppRequests.shift();
       serveWebApp(req, res, webAppMode);
     } else {
       serveStatic(distDir, req, res);

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { preloadIcons } from './app/icons';
 import { InstanceRegistry } from './app/InstanceRegistry';
 import { MessageBar } from './app/MessageBar';
 import { MyApp } from './app/MyApp';
@@ -60,6 +61,10 @@ export async function main(platform: Platform = createPlatform()): Promise<void>
 
   getInformationDevice(platform.device).catch((error: unknown) => {
     platform.log.log(`Unhandled error while reading the device model: ${String(error)}`);
+  });
+
+  preloadIcons().catch((error: unknown) => {
+    platform.log.log(`Icons could not be loaded: ${String(error)}`);
   });
 
   await platform.downloads.initialize();

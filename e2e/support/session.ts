@@ -29,6 +29,28 @@ export async function setServer(name: string, mode: Partial<ServerMode>): Promis
   if (!response.ok) throw new Error(`control ${name}: ${response.status} ${await response.text()}`);
 }
 
+export interface SeenRequest {
+  method: string;
+  url: string;
+  at: number;
+}
+
+/** The requests each demo server has seen since the last reset. */
+export async function seenRequests(): Promise<Record<string, SeenRequest[]>> {
+  const response = await fetch(`${env('QEL_E2E_CONTROL_URL')}/requests`);
+  return (await response.json()) as Record<string, SeenRequest[]>;
+}
+
+/** Waits until `count` requests of the web application match `path`; answers how many did. */
+export async function waitForWebAppRequests(path: string, count: number, timeout = 15_000) {
+  const started = Date.now();
+  for (;;) {
+    const seen = (await seenRequests()).webapp?.filter((r) => r.url === path).length ?? 0;
+    if (seen >= count || Date.now() - started > timeout) return seen;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 export async function resetServers(): Promise<void> {
   const response = await fetch(`${env('QEL_E2E_CONTROL_URL')}/reset`, { method: 'POST' });
   if (!response.ok) throw new Error(`control reset: ${response.status}`);

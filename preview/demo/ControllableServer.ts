@@ -124,6 +124,7 @@ export class ControllableServer {
 
   private answer(req: IncomingMessage, res: ServerResponse): void {
     this.requests.push({ method: req.method ?? 'GET', url: req.url ?? '/', at: Date.now() });
+    if (this.requests.length > 1000) this.requests.shift();
     const mode = this.mode;
     if (mode.silent) return;
     allowCrossOrigin(res);

@@ -1,0 +1,102 @@
+import {
+  resetServers,
+  seenRequests,
+  Session,
+  setServer,
+  waitForWebAppRequests,
+  webAppUrl,
+} from './support/session';
+
+const session = new Session();
+
+beforeAll(() => session.start());
+afterAll(() => session.stop());
+beforeEach(() => resetServers());
+afterEach(() => session.closeContext());
+
+async function openOnHome() {
+  const page = await session.open();
+  const frame = await session.webFrame();
+  await frame.getByText('Beranda', { exact: true }).waitFor();
+  return { page, frame };
+}
+
+describe('the web view screen', () => {
+  it('walks the page history on back, and says "Tidak ada histori" when there is none', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.getByText('Halaman 2').click();
+    await frame.locator('#page-name', { hasText: 'Halaman 2' }).waitFor();
+
+    await page.getByTestId('system-back').click();
+    await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+    expect(frame.url()).toBe(webAppUrl());
+
+    await page.getByTestId('system-back').click();
+    await page.getByText('Tidak ada histori').waitFor();
+    expect(await page.getByText('QEL has closed.').count()).toBe(0);
+    await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+  });
+
+  it('shows the offline view without the network, and a fresh web view at webAppUrl after', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.getByText('Halaman 3').click();
+    await frame.locator('#page-name', { hasText: 'Halaman 3' }).waitFor();
+
+    await session.context.setOffline(true);
+    await page.getByText('Tidak ada koneksi internet').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    await session.screenshot('offline');
+
+    await session.context.setOffline(false);
+    const fresh = await session.webFrame();
+    await fresh.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+    expect(fresh.url()).toBe(webAppUrl());
+  });
+
+  it('leaves for the server error screen alone when a page answers 503; back leaves the app', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.getByText('Halaman 2').click();
+    await frame.locator('#page-name', { hasText: 'Halaman 2' }).waitFor();
+    await frame.getByText('Halaman error 503').click();
+    await page.getByText('Server tidak dapat dijangkau').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+
+    await page.getByTestId('system-back').click();
+    await page.getByText('QEL has closed.').waitFor();
+  });
+
+  it('counts down and closes the app about 6 s after the main server is back while on the backup', async () => {
+    await setServer('main', { status: 503 });
+    const { page, frame } = await openOnHome();
+    await session.waitForLog(/^Server dipindah ke server 2/);
+
+    await setServer('main', { status: 200 });
+    await frame.getByText('Halaman 2').click();
+    await page.getByText('Galat').waitFor();
+    const shownAt = Date.now();
+    await page.getByText(/hitungan {2}5 detik/).waitFor();
+    await session.screenshot('countdown');
+    await page.getByText(/hitungan {2}3 detik/).waitFor();
+
+    await page.getByText('QEL has closed.').waitFor({ timeout: 15_000 });
+    const closedAt = await page.evaluate(
+      () => (globalThis as { __qelClosedAt?: number }).__qelClosedAt ?? 0,
+    );
+    const seconds = (closedAt - shownAt) / 1000;
+    expect(seconds).toBeGreaterThan(5);
+    expect(seconds).toBeLessThan(7.5);
+  });
+
+  it('switches the recorded server and reloads when a resource of the page fails', async () => {
+    const { frame } = await openOnHome();
+    await frame.evaluate(() => {
+      window.location.href = 'broken-image';
+    });
+    // The failed image switches main → backup and reloads; the reload's image fails again and
+    // switches back: the page reloads for as long as the resource fails.
+    expect(await waitForWebAppRequests('/webapp/broken-image', 3)).toBeGreaterThanOrEqual(3);
+    // Each reload's load start asked the main server whether it is up.
+    const mainProbes = (await seenRequests()).main?.length ?? 0;
+    expect(mainProbes).toBeGreaterThanOrEqual(3);
+  });
+});
