@@ -6,7 +6,6 @@ import { InstanceRegistry } from './app/InstanceRegistry';
 import { MessageBar } from './app/MessageBar';
 import { MyApp } from './app/MyApp';
 import { AppNavigator } from './app/navigation/AppNavigator';
-import { createPlatform } from './platform/createPlatform';
 import type { DeviceInfo } from './platform/device/types';
 import { HttpOverrides } from './platform/http/overrides';
 import type { HttpClient, HttpClientFactory } from './platform/http/types';
@@ -55,7 +54,7 @@ function ClosedView() {
   );
 }
 
-export async function main(platform: Platform = createPlatform()): Promise<void> {
+export async function main(platform: Platform): Promise<void> {
   const httpClients = new MyHttpOverrides(platform.http);
   HttpOverrides.global = httpClients;
 

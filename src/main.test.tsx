@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createFakePlatform } from '../test/fakes/fakePlatform';
+import { config } from './config';
+import { deviceModel, main, MyHttpOverrides, Root, shownRoot } from './main';
+import { HttpOverrides } from './platform/http/overrides';
+
+jest.mock('./app/icons', () => ({ preloadIcons: () => Promise.resolve() }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  shownRoot.value = null;
+  deviceModel.value = null;
+});
+afterEach(() => jest.useRealTimers());
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('main', () => {
+  it('shows the app only after the download manager has answered, without waiting for the device', async () => {
+    const platform = createFakePlatform();
+    platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
+    const downloads = deferred<void>();
+    const device = deferred<string | null>();
+    platform.downloads.initialize = () => downloads.promise;
+    platform.device.modelName = () => device.promise;
+    render(<Root platform={platform} />);
+
+    const started = main(platform);
+    expect(HttpOverrides.global).toBeInstanceOf(MyHttpOverrides);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(shownRoot.value).toBeNull();
+
+    await act(async () => {
+      downloads.resolve();
+      await started;
+    });
+    expect(shownRoot.value).not.toBeNull();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(deviceModel.value).toBeNull();
+
+    await act(async () => device.resolve('Pixel 9'));
+    expect(deviceModel.value).toBe('Pixel 9');
+  });
+
+  it('starts even when the device lookup fails', async () => {
+    const platform = createFakePlatform();
+    platform.device.modelName = () => Promise.reject(new Error('no device service'));
+    await act(async () => {
+      await main(platform);
+    });
+    expect(shownRoot.value).not.toBeNull();
+    expect(platform.fakes.log.lines).toContainEqual(expect.stringMatching(/no device service/));
+  });
+
+  it('gives a new client for every request from the installed factory', () => {
+    const platform = createFakePlatform();
+    const factory = new MyHttpOverrides(platform.http);
+    expect(factory.createHttpClient()).not.toBe(factory.createHttpClient());
+  });
+});
