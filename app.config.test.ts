@@ -66,3 +66,21 @@ describe('build-time configuration', () => {
     );
   });
 });
+
+describe('the store settings', () => {
+  it.each([
+    [{}, 'play.google.com', false],
+    [{ QEL_STORE_HOST: 'store.example:8443' }, 'store.example:8443', false],
+    [{ QEL_PREVIEW_STORE: '1', QEL_PREVIEW_PORT: '9000' }, '127.0.0.1:9003', true],
+    [{ QEL_PREVIEW_STORE: '0' }, 'play.google.com', false],
+  ])('%j looks the store up on %s (preview store: %s)', (env, storeHost, previewStore) => {
+    expect(settingsFromEnv(env)).toMatchObject({ storeHost, previewStore });
+  });
+
+  it.each([
+    ['a release build', { ...release, QEL_PREVIEW_STORE: '1' }],
+    ['another store host', { QEL_PREVIEW_STORE: '1', QEL_STORE_HOST: 'store.example' }],
+  ])('refuses the preview store with %s', (_, env) => {
+    expect(() => settingsFromEnv(env)).toThrow(ConfigError);
+  });
+});

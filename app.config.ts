@@ -11,6 +11,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   QEL_ANDROID_PACKAGE                          the Android application id
  *   QEL_BUILD=release                            a release build: the three addresses are required
  *   QEL_PREVIEW_PORT                             first port of the preview's demo servers
+ *   QEL_PREVIEW_STORE=1                          the preview's store option: the update check acts
+ *                                                as on Android against the demo store on
+ *                                                127.0.0.1, port QEL_PREVIEW_PORT + 3 (not for
+ *                                                a release build)
  */
 
 export class ConfigError extends Error {
@@ -45,6 +49,7 @@ export interface QelSettings {
   storeHost: string;
   androidPackage: string;
   release: boolean;
+  previewStore: boolean;
 }
 
 export function previewAddresses(basePort: number) {
@@ -70,7 +75,16 @@ export function settingsFromEnv(env: Record<string, string | undefined>): QelSet
     }
     return checkAddress(variable, value, isServer);
   };
-  const storeHost = env.QEL_STORE_HOST || 'play.google.com';
+  const previewStore = env.QEL_PREVIEW_STORE === '1';
+  if (previewStore && release) {
+    throw new ConfigError('QEL_PREVIEW_STORE is a preview option, not for a release build');
+  }
+  if (previewStore && env.QEL_STORE_HOST) {
+    throw new ConfigError('QEL_PREVIEW_STORE uses the demo store: leave QEL_STORE_HOST unset');
+  }
+  const storeHost = previewStore
+    ? `127.0.0.1:${basePort + 3}`
+    : env.QEL_STORE_HOST || 'play.google.com';
   if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(storeHost)) {
     throw new ConfigError(`QEL_STORE_HOST must be a host name: "${storeHost}"`);
   }
@@ -85,6 +99,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): QelSet
     storeHost,
     androidPackage,
     release,
+    previewStore,
   };
 }
 
@@ -129,6 +144,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backupServerUrl: settings.backupServerUrl,
       webAppUrl: settings.webAppUrl,
       storeHost: settings.storeHost,
+      previewStore: settings.previewStore,
     },
   };
 };

@@ -5,6 +5,8 @@ export interface AppConfig {
   backupServerUrl: string;
   webAppUrl: string;
   storeHost: string;
+  /** The browser preview's store option: the update check runs against the demo store. */
+  previewStore: boolean;
 }
 
 /** Where the preview's demo servers listen unless the build says otherwise. */
@@ -13,6 +15,7 @@ export const PREVIEW_DEFAULTS: AppConfig = {
   backupServerUrl: 'http://127.0.0.1:8132/',
   webAppUrl: 'http://127.0.0.1:8130/webapp/',
   storeHost: '127.0.0.1:8133',
+  previewStore: false,
 };
 
 function text(value: unknown, fallback: string): string {
@@ -26,6 +29,7 @@ function readConfig(): AppConfig {
     backupServerUrl: text(extra.backupServerUrl, PREVIEW_DEFAULTS.backupServerUrl),
     webAppUrl: text(extra.webAppUrl, PREVIEW_DEFAULTS.webAppUrl),
     storeHost: text(extra.storeHost, PREVIEW_DEFAULTS.storeHost),
+    previewStore: extra.previewStore === true,
   };
 }
 

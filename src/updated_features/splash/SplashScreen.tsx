@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   margin: { flex: 1, margin: 8 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 300, height: undefined, aspectRatio: LOGO_ASPECT_RATIO },
+  logo: { width: 300, height: 300 / LOGO_ASPECT_RATIO },
   gap50: { height: 50 },
   gap8: { height: 8 },
   status: { fontSize: 12, color: '#0000008A', textAlign: 'center' },

@@ -1,0 +1,35 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { useAppServices, useScreenPlace } from '../app/AppServicesContext';
+import { _UpdatePromptHostState } from './_UpdatePromptHostState';
+import { createUpdateChecker } from './createUpdateChecker';
+import { UpdateDialog } from './UpdateDialog';
+
+/**
+ * Shows its child unchanged and opens the update dialog over the child's screen when the
+ * store offers a version the user should hear about. The dialog is an entry of the screen
+ * stack, so it goes when the screen is replaced.
+ */
+export function UpdatePromptHost({ children }: { children: ReactNode }) {
+  const services = useAppServices();
+  const place = useScreenPlace();
+  const [state] = useState(
+    () =>
+      new _UpdatePromptHostState({
+        // The first host creates the process's one checker; later hosts find it registered.
+        checker: services.registry.put(createUpdateChecker(services)),
+        showDialog: (content) =>
+          services.navigator.showDialog(place, {
+            dismissable: false,
+            closeOnBack: false,
+            render: () => <UpdateDialog content={content} />,
+          }),
+        log: services.platform.log,
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+  return <>{children}</>;
+}
