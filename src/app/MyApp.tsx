@@ -10,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { PlatformContext } from '../platform/PlatformContext';
 import { InAppWebViewHome } from '../updated_features/home/InAppWebViewHome';
+import { PDFViewersPage } from '../updated_features/pdf_viewer/PDFViewersPage';
 import { ServerErrorPage } from '../updated_features/server_error_page/ServerErrorPage';
 import { SplashScreen } from '../updated_features/splash/SplashScreen';
 import type { AppServices } from './AppServices';
@@ -82,6 +83,7 @@ export function MyApp({ services, navigator }: MyAppProps) {
                       <Stack.Screen name="SplashScreen" component={SplashScreen} />
                       <Stack.Screen name="InAppWebViewHome" component={InAppWebViewHome} />
                       <Stack.Screen name="ServerErrorPage" component={ServerErrorPage} />
+                      <Stack.Screen name="PDFViewersPage" component={PDFViewersPage} />
                       <Stack.Screen
                         name="Dialog"
                         options={{ presentation: 'transparentModal', animation: 'fade' }}

@@ -5,14 +5,17 @@ import { backAction } from './backAction/adapter';
 import { connectivity } from './connectivity/adapter';
 import { device } from './device/adapter';
 import { downloads } from './downloads/adapter';
+import { files } from './files/adapter';
 import { httpClients } from './http/adapter';
 import { lifecycle } from './lifecycle/adapter';
 import { locale } from './locale/adapter';
 import { logger } from './log/adapter';
 import { packageInfo } from './packageInfo/adapter';
+import { pdfView } from './pdfView/adapter';
 import { permissions } from './permissions/adapter';
 import type { OperatingSystem, Platform } from './Platform';
 import { preferences } from './preferences/adapter';
+import { share } from './share/adapter';
 import { systemBars } from './systemBars/adapter';
 import { urlOpener } from './urlOpener/adapter';
 import { webViews } from './webView/adapter';
@@ -30,6 +33,9 @@ export function createPlatform(): Platform {
     connectivity,
     permissions,
     downloads,
+    files,
+    pdfView,
+    share,
     device,
     log: logger,
     app,

@@ -2,16 +2,20 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { BackHandlerFn } from '../../src/platform/backAction/types';
+import type { PdfViewProps } from '../../src/platform/pdfView/types';
 import type { Platform } from '../../src/platform/Platform';
 import type { WebViewProps } from '../../src/platform/webView/types';
 import { Observable } from '../../src/state/Observable';
 import { FakeConnectivity } from './FakeConnectivity';
+import { FakeDownloads } from './FakeDownloads';
+import { FakeFiles } from './FakeFiles';
 import { FakeHttpClients } from './FakeHttpClients';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLogger } from './FakeLogger';
 import { FakePackageInfo } from './FakePackageInfo';
 import { FakePermissions } from './FakePermissions';
 import { FakePreferences } from './FakePreferences';
+import { FakeShare } from './FakeShare';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeWebViewHandle } from './FakeWebViewHandle';
 
@@ -36,6 +40,11 @@ export interface FakePlatform extends Platform {
     preferences: FakePreferences;
     urlOpener: FakeUrlOpener;
     lifecycle: FakeLifecycle;
+    downloads: FakeDownloads;
+    files: FakeFiles;
+    share: FakeShare;
+    /** The props of every PDF view shown, newest last. */
+    pdfViews: PdfViewProps[];
     /** Runs the back handlers newest first, as the platform does. */
     pressBack(): boolean;
   };
@@ -54,6 +63,19 @@ export function createFakePlatform(): FakePlatform {
   const preferences = new FakePreferences();
   const urlOpener = new FakeUrlOpener();
   const lifecycle = new FakeLifecycle();
+  const downloads = new FakeDownloads();
+  const files = new FakeFiles();
+  const share = new FakeShare();
+  const pdfViews: PdfViewProps[] = [];
+
+  function FakePdfView(props: PdfViewProps) {
+    pdfViews.push(props);
+    return (
+      <View testID="fake-pdf-view">
+        <Text>{props.documentPath}</Text>
+      </View>
+    );
+  }
 
   function FakeWebView(props: WebViewProps) {
     const [created] = useState(() => {
@@ -86,7 +108,10 @@ export function createFakePlatform(): FakePlatform {
         debugging.push(enabled);
       },
     },
-    downloads: { initialize: async () => {} },
+    downloads,
+    files,
+    share,
+    pdfView: { PdfView: FakePdfView },
     device: { modelName: async () => 'Test Phone' },
     app: { close: () => (closed.value = true), closed },
     backAction: {
@@ -118,6 +143,10 @@ export function createFakePlatform(): FakePlatform {
       preferences,
       urlOpener,
       lifecycle,
+      downloads,
+      files,
+      share,
+      pdfViews,
       pressBack: () => {
         for (const handler of [...backHandlers].reverse()) if (handler()) return true;
         return false;

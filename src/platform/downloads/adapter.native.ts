@@ -1,7 +1,108 @@
-import type { DownloadManager } from './types';
+import CookieManager, { type Cookies } from '@react-native-cookies/cookies';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import type { DownloadManager, DownloadOutcome, DownloadRequest } from './types';
+
+// Android's own line for "storage low": 5 % of the volume, at most 500 MiB. The download manager
+// has no option to wait for storage, so a task is refused below it.
+const LOW_STORAGE_SHARE = 0.05;
+const LOW_STORAGE_MAX_BYTES = 500 * 1024 * 1024;
+
+async function storageIsLow(): Promise<boolean> {
+  let free: number;
+  let total: number;
+  try {
+    const df = await ReactNativeBlobUtil.fs.df();
+    free = Number(df.external_free ?? df.free);
+    total = Number(df.external_total ?? df.total);
+  } catch {
+    return false;
+  }
+  // "-1" or nothing: the platform cannot tell, and the download manager finds out itself.
+  if (!Number.isFinite(free) || !Number.isFinite(total) || free < 0 || total <= 0) return false;
+  return free < Math.min(total * LOW_STORAGE_SHARE, LOW_STORAGE_MAX_BYTES);
+}
+
+function cookieLine(cookies: Cookies, except: Cookies): string {
+  return Object.values(cookies)
+    .filter((cookie) => except[cookie.name]?.value !== cookie.value)
+    .map((cookie) => `${cookie.name}=${cookie.value}`)
+    .join('; ');
+}
+
+/**
+ * The web view's cookies for `url` that blob-util does not send itself. It already adds the
+ * cookies of the address's scheme and host (the path "/"), so only cookies scoped to a deeper
+ * path are missing; sending all of them again would repeat every cookie in a second header.
+ * The web view's cookie store answers HttpOnly cookies like any other.
+ */
+async function missingCookies(url: URL): Promise<string> {
+  try {
+    const [forAddress, forOrigin] = await Promise.all([
+      CookieManager.get(url.href),
+      CookieManager.get(`${url.protocol}//${url.hostname}`),
+    ]);
+    return cookieLine(forAddress, forOrigin);
+  } catch {
+    return '';
+  }
+}
+
+async function headersFor(request: DownloadRequest, url: URL): Promise<Record<string, string>> {
+  const headers = { ...request.headers };
+  // A server behind a login answers the download manager's own user agent and an anonymous
+  // request with its login page.
+  if (request.userAgent) headers['User-Agent'] = request.userAgent;
+  const cookies = await missingCookies(url);
+  if (cookies !== '') headers.Cookie = cookies;
+  return headers;
+}
+
+/**
+ * Android's download manager through blob-util: its own notification (tapping the finished one
+ * opens the file), cellular allowed and its own time-out. TLS certificates are always verified:
+ * no request sets `trusty`.
+ */
 export const downloads: DownloadManager = {
-  // The platform's download manager needs no set-up of its own, and blob-util verifies TLS
-  // certificates unless a request asks otherwise (none here does).
   initialize: async () => {},
+
+  enqueue: async (request) => {
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      return null;
+    }
+    // The download manager takes http(s) only; any other address would throw inside the
+    // native call instead of failing the task.
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    if (request.options.requiresStorageNotLow && (await storageIsLow())) return null;
+    const headers = await headersFor(request, url);
+    // blob-util gives every task its id at once (its typings leave it out).
+    let task: ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']> & {
+      taskId: string;
+    };
+    try {
+      task = ReactNativeBlobUtil.config({
+        addAndroidDownloads: {
+          useDownloadManager: true,
+          notification: request.options.showNotification,
+          title: request.fileName,
+          description: request.fileName,
+          // Every document is opened as a PDF, by the notification as by the app.
+          mime: 'application/pdf',
+          mediaScannable: true,
+          path: `${request.folder}/${request.fileName}`,
+          storeInDownloads: request.options.saveInPublicStorage,
+        },
+      }).fetch('GET', url.href, headers) as typeof task;
+    } catch {
+      return null;
+    }
+    const ended: Promise<DownloadOutcome> = task.then(
+      () => 'succeeded',
+      () => 'failed',
+    );
+    return { taskId: task.taskId, ended };
+  },
 };

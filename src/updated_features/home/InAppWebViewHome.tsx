@@ -6,12 +6,13 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices, useScreenPlace } from '../../app/AppServicesContext';
-import { config } from '../../config';
+import { config, defaultDownloadFolder } from '../../config';
 import type { WebViewEventHandlers } from '../../platform/webView/types';
 import { useObservable } from '../../state/useObservable';
 import { useScreenState } from '../../state/useScreenState';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { showCountdownDialog } from './CountdownDialog';
+import { documentNamer } from './downloadHandling';
 
 export function OfflineView() {
   return (
@@ -84,6 +85,12 @@ export function InAppWebViewHome() {
         mainServerUrl: config.mainServerUrl,
         backupServerUrl: config.backupServerUrl,
         showCountdownDialog: (home, at) => showCountdownDialog(navigator, home, at),
+        documents: {
+          files: platform.files,
+          downloads: platform.downloads,
+          namer: documentNamer,
+          defaultDownloadFolder,
+        },
       }),
   );
 

@@ -1,6 +1,7 @@
 import { InstanceRegistry } from '../../app/InstanceRegistry';
 import { MessageBar } from '../../app/MessageBar';
 import { FakeConnectivity } from '../../../test/fakes/FakeConnectivity';
+import { fakeDocumentDeps } from '../../../test/fakes/fakeDocuments';
 import { FakeHttpClients, type FakeAnswer } from '../../../test/fakes/FakeHttpClients';
 import { FakeLogger } from '../../../test/fakes/FakeLogger';
 import { FakeNavigator, FakePlace } from '../../../test/fakes/FakeNavigator';
@@ -48,6 +49,7 @@ function home(options: { active?: string; main?: FakeAnswer } = {}) {
       if (!at.isShown()) throw new Error('gone');
       dialogs.push(s.remainingSeconds);
     },
+    documents: fakeDocumentDeps(),
   });
   state.mounted = true;
   state.initState();

@@ -21,6 +21,7 @@ import type {
 import { ScreenState } from '../../state/ScreenState';
 import { SingleListenerStream } from '../../state/SingleListenerStream';
 import { URLControllers } from '../urls/URLControllers';
+import { DownloadHandling, type DocumentDeps } from './downloadHandling';
 
 export const COUNTDOWN_START = 5;
 export const COUNTDOWN_PERIOD_MS = 1000;
@@ -38,6 +39,8 @@ export interface InAppWebViewHomeDeps {
   backupServerUrl: string;
   /** Opens the countdown dialog; the view supplies it, tests may record it. */
   showCountdownDialog: (state: _InAppWebViewHomeState, place: ScreenPlace) => void;
+  /** Folders, the download manager and the document names, for downloads of the page. */
+  documents: DocumentDeps;
 }
 
 export const WEB_VIEW_SETTINGS: WebViewSettings = {
@@ -85,11 +88,19 @@ export class _InAppWebViewHomeState extends ScreenState {
    */
   private readonly countdownEcho = new Set<(seconds: number) => void>();
   private countdownStreamClaimed = false;
+  private readonly downloadHandling: DownloadHandling;
 
   constructor(readonly deps: InAppWebViewHomeDeps) {
     super();
     this.urlControllers = deps.registry.find(URLControllers);
     this.connectivityMonitor = deps.connectivity;
+    this.downloadHandling = new DownloadHandling({
+      ...deps.documents,
+      messageBar: deps.messageBar,
+      navigator: deps.navigator,
+      place: deps.place,
+      userAgent: this.webViewSettings.userAgent,
+    });
   }
 
   get _connectivitySubscription(): Subscription {
@@ -204,8 +215,14 @@ export class _InAppWebViewHomeState extends ScreenState {
 
   handleDownloadStart = async (
     _handle: WebViewHandle,
-    _request: DownloadStartRequest,
-  ): Promise<void> => {};
+    request: DownloadStartRequest,
+  ): Promise<void> => {
+    await this.downloadHandling.handleDownloadStart(request);
+  };
+
+  getDownloadPath(): Promise<string | null> {
+    return this.downloadHandling.getDownloadPath();
+  }
 
   // Main-server-return countdown
 

@@ -1,0 +1,108 @@
+import type { MessageBar } from '../../app/MessageBar';
+import type { Navigator, ScreenPlace } from '../../app/navigation/Navigator';
+import type { DownloadManager, DownloadOptions } from '../../platform/downloads/types';
+import type { FileSystem } from '../../platform/files/types';
+import type { DownloadStartRequest } from '../../platform/webView/types';
+
+export const VIEWER_DELAY_MS = 2000;
+
+/** The same for every download; the app passes only the address, folder, name and headers. */
+export const DOWNLOAD_OPTIONS: DownloadOptions = {
+  showNotification: true,
+  openFileOnTap: true,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: false,
+  timeoutMs: 15000,
+  allowedOverCellular: true,
+};
+
+/**
+ * Names documents "Vantrel-Documents(<milliseconds since the epoch>).pdf". Two downloads in the
+ * same millisecond would overwrite each other's file, so a number is never given out twice in a
+ * process: a request in a millisecond already used takes the next unused one.
+ */
+export class DocumentNamer {
+  private lastIssued = -Infinity;
+
+  constructor(private readonly clock: () => number) {}
+
+  next(): string {
+    const millis = Math.max(Math.trunc(this.clock()), this.lastIssued + 1);
+    this.lastIssued = millis;
+    return `Vantrel-Documents(${millis}).pdf`;
+  }
+}
+
+/** The one namer of the process, shared by every web view screen. */
+export const documentNamer = new DocumentNamer(() => Date.now());
+
+export interface DownloadHandlingDeps {
+  files: FileSystem;
+  downloads: DownloadManager;
+  messageBar: MessageBar;
+  navigator: Navigator;
+  /** The web view screen's place: the viewer is pushed above it. */
+  place: ScreenPlace;
+  namer: DocumentNamer;
+  defaultDownloadFolder: string;
+  /** The user agent the web view sends, for the download manager to send too. */
+  userAgent: string;
+}
+
+/** What the web view screen hands on to its download handling from outside. */
+export type DocumentDeps = Pick<
+  DownloadHandlingDeps,
+  'files' | 'downloads' | 'namer' | 'defaultDownloadFolder'
+>;
+
+/**
+ * Downloads started by the web page: each is saved under a numbered PDF name by the download
+ * manager, announced on the message bar and, once it has arrived, opened in the PDF viewer
+ * above the web view screen.
+ */
+export class DownloadHandling {
+  constructor(private readonly deps: DownloadHandlingDeps) {}
+
+  async handleDownloadStart(request: DownloadStartRequest): Promise<void> {
+    const { downloads, messageBar } = this.deps;
+    const fileName = this.deps.namer.next();
+    const downloadFolder = await this.getDownloadPath();
+    // Shown on a later turn of the event loop, after the request has reached the manager.
+    setTimeout(() => messageBar.show('Proses download dimulai....'), 0);
+    const savedFolder = downloadFolder ?? this.deps.defaultDownloadFolder;
+    const documentPath = `${savedFolder}/${fileName}`;
+    const queued = await downloads.enqueue({
+      url: String(request.url),
+      folder: savedFolder,
+      fileName,
+      headers: {},
+      userAgent: this.deps.userAgent,
+      options: DOWNLOAD_OPTIONS,
+    });
+    // "berakhir" (ended) is said, and the viewer opened, only for a file that has arrived; a
+    // platform that does not tell when a download ends gets both once it is queued.
+    const outcome = queued === null ? 'failed' : await (queued.ended ?? 'succeeded');
+    if (outcome === 'failed') {
+      messageBar.show(`Proses download ${fileName} gagal`);
+      return;
+    }
+    setTimeout(() => {
+      this.deps.navigator.push(this.deps.place, {
+        name: 'PDFViewersPage',
+        params: { documentPath },
+      });
+    }, VIEWER_DELAY_MS);
+    messageBar.show(`Proses download ${fileName} berakhir`);
+  }
+
+  /** The public download folder if it exists, else the external storage folder; never fails. */
+  async getDownloadPath(): Promise<string | null> {
+    const candidate = this.deps.defaultDownloadFolder;
+    try {
+      if (await this.deps.files.folderExists(candidate)) return candidate;
+      return await this.deps.files.externalStorageFolder();
+    } catch {
+      return candidate;
+    }
+  }
+}

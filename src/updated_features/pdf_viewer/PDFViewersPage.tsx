@@ -1,0 +1,63 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useAppServices } from '../../app/AppServicesContext';
+import type { RouteParams } from '../../app/navigation/routes';
+import { useScreenState } from '../../state/useScreenState';
+import { _PDFViewersPageState } from './_PDFViewersPageState';
+
+export function PDFViewersPageContent({
+  state,
+  onBack,
+}: {
+  state: _PDFViewersPageState;
+  onBack: () => void;
+}) {
+  const { platform } = useAppServices();
+  const { PdfView } = platform.pdfView;
+  return (
+    <View style={styles.page} testID="pdf-viewer">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={onBack} testID="pdf-viewer-back" />
+        <View style={styles.fill} />
+        <Appbar.Action
+          icon="share-variant"
+          accessibilityLabel="Share"
+          testID="pdf-viewer-share"
+          // A failing share call ends the action; the screen stays as it was.
+          onPress={() => void state.handleShare()}
+        />
+      </Appbar.Header>
+      <PdfView
+        documentPath={state.documentPath}
+        settings={state.settings}
+        onViewCreated={state.handleViewCreated}
+        onRender={state.handleRender}
+        onError={state.handleError}
+        onPageError={state.handlePageError}
+      />
+    </View>
+  );
+}
+
+/** Shows a downloaded document, with a share action; back returns to the web view screen. */
+export function PDFViewersPage({
+  navigation,
+  route,
+}: NativeStackScreenProps<RouteParams, 'PDFViewersPage'>) {
+  const { platform } = useAppServices();
+  const state = useScreenState(
+    () =>
+      new _PDFViewersPageState(route.params.documentPath, {
+        share: platform.share,
+        log: platform.log,
+      }),
+  );
+  return <PDFViewersPageContent state={state} onBack={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+});
