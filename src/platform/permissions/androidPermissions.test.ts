@@ -1,0 +1,18 @@
+import { androidPermissionsFor } from './androidPermissions';
+
+describe('Android permissions by API level', () => {
+  it.each([
+    [
+      'storage',
+      32,
+      ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    ],
+    ['storage', 33, []],
+    ['camera', 34, ['android.permission.CAMERA']],
+    ['photos', 32, ['android.permission.READ_EXTERNAL_STORAGE']],
+    ['photos', 33, ['android.permission.READ_MEDIA_IMAGES']],
+    ['mediaLibrary', 34, []],
+  ] as const)('%s on API %i', (kind, api, expected) => {
+    expect(androidPermissionsFor(kind, api)).toEqual(expected);
+  });
+});
