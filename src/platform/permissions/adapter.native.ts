@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import {
   check,
@@ -9,9 +10,8 @@ import {
 } from 'react-native-permissions';
 
 import { androidPermissionsFor } from './androidPermissions';
+import { worstStatus } from './status';
 import type { PermissionKind, PermissionService, PermissionStatus } from './types';
-
-const ORDER: PermissionStatus[] = ['permanentlyDenied', 'denied', 'limited', 'granted'];
 
 function fromLibrary(status: LibraryStatus): PermissionStatus {
   switch (status) {
@@ -28,29 +28,52 @@ function fromLibrary(status: LibraryStatus): PermissionStatus {
   }
 }
 
-/** A kind made of several permissions is as good as the worst of them. */
-function worst(statuses: PermissionStatus[]): PermissionStatus {
-  if (statuses.length === 0) return 'restricted';
-  if (statuses.every((s) => s === 'restricted')) return 'restricted';
-  for (const candidate of ORDER) if (statuses.includes(candidate)) return candidate;
-  return 'granted';
+// Android's check never tells "denied, don't ask again" from plain "denied"; only a request
+// answers it. The answer is remembered across runs so that a later check can tell.
+const blockedKey = (permission: Permission) => `qel.permission-blocked.${permission}`;
+
+async function remember(permission: Permission, status: LibraryStatus): Promise<void> {
+  try {
+    if (status === RESULTS.BLOCKED) await AsyncStorage.setItem(blockedKey(permission), '1');
+    else if (status === RESULTS.GRANTED) await AsyncStorage.removeItem(blockedKey(permission));
+  } catch {
+    // Without the memory a blocked permission reads as denied: asked again, silently refused.
+  }
+}
+
+async function wasBlocked(permission: Permission): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(blockedKey(permission))) === '1';
+  } catch {
+    return false;
+  }
 }
 
 function permissionsOf(kind: PermissionKind): Permission[] {
   return androidPermissionsFor(kind, Number(Platform.Version)) as Permission[];
 }
 
-async function each(
-  kind: PermissionKind,
-  ask: (permission: Permission) => Promise<LibraryStatus>,
-): Promise<PermissionStatus> {
-  const statuses: PermissionStatus[] = [];
-  for (const permission of permissionsOf(kind)) statuses.push(fromLibrary(await ask(permission)));
-  return worst(statuses);
-}
-
 export const permissions: PermissionService = {
-  status: (kind) => each(kind, check),
-  request: (kind) => each(kind, (permission) => request(permission)),
+  status: async (kind) => {
+    const statuses: PermissionStatus[] = [];
+    for (const permission of permissionsOf(kind)) {
+      const status = await check(permission);
+      statuses.push(
+        status === RESULTS.DENIED && (await wasBlocked(permission))
+          ? 'permanentlyDenied'
+          : fromLibrary(status),
+      );
+    }
+    return worstStatus(statuses);
+  },
+  request: async (kind) => {
+    const statuses: PermissionStatus[] = [];
+    for (const permission of permissionsOf(kind)) {
+      const status = await request(permission);
+      await remember(permission, status);
+      statuses.push(fromLibrary(status));
+    }
+    return worstStatus(statuses);
+  },
   openAppSettings: () => openSettings('application'),
 };

@@ -1,4 +1,5 @@
 import { androidPermissionsFor } from './androidPermissions';
+import { worstStatus } from './status';
 
 describe('Android permissions by API level', () => {
   it.each([
@@ -14,5 +15,18 @@ describe('Android permissions by API level', () => {
     ['mediaLibrary', 34, []],
   ] as const)('%s on API %i', (kind, api, expected) => {
     expect(androidPermissionsFor(kind, api)).toEqual(expected);
+  });
+});
+
+describe('the status of a kind made of several permissions', () => {
+  it.each([
+    [[], 'restricted'],
+    [['restricted', 'restricted'], 'restricted'],
+    [['granted', 'denied'], 'denied'],
+    [['denied', 'permanentlyDenied'], 'permanentlyDenied'],
+    [['granted', 'restricted'], 'granted'],
+    [['limited', 'granted'], 'limited'],
+  ] as const)('%j is %s', (statuses, expected) => {
+    expect(worstStatus([...statuses])).toBe(expected);
   });
 });
