@@ -68,7 +68,12 @@ export class DownloadHandling {
     const fileName = this.deps.namer.next();
     const downloadFolder = await this.getDownloadPath();
     // Shown on a later turn of the event loop, after the request has reached the manager.
-    setTimeout(() => messageBar.show('Proses download dimulai....'), 0);
+    const startShown = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        messageBar.show('Proses download dimulai....');
+        resolve();
+      }, 0),
+    );
     const savedFolder = downloadFolder ?? this.deps.defaultDownloadFolder;
     const documentPath = `${savedFolder}/${fileName}`;
     const queued = await downloads.enqueue({
@@ -82,6 +87,8 @@ export class DownloadHandling {
     // "berakhir" (ended) is said, and the viewer opened, only for a file that has arrived; a
     // platform that does not tell when a download ends gets both once it is queued.
     const outcome = queued === null ? 'failed' : await (queued.ended ?? 'succeeded');
+    // A refusal can come back before that turn; the outcome never overtakes the start.
+    await startShown;
     if (outcome === 'failed') {
       messageBar.show(`Proses download ${fileName} gagal`);
       return;

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp, settle } from '../../../test/support/renderApp';
+import { config, defaultDownloadFolder } from '../../config';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The app on the web view screen, after the page's download has arrived and the viewer opened. */
+async function viewerOpenedByDownload() {
+  const app = renderApp((platform) => {
+    platform.fakes.http.answer(config.mainServerUrl, 200);
+  });
+  await settle();
+  const webView = app.platform.fakes.webViews[0]!;
+  act(() => {
+    webView.props.handlers.onDownloadStart?.(webView.handle, {
+      url: `${config.webAppUrl}files/report`,
+      contentDisposition: 'attachment',
+      contentLength: null,
+      mimeType: 'application/pdf',
+      suggestedFilename: 'report.pdf',
+      textEncodingName: null,
+      userAgent: 'random',
+    });
+  });
+  await settle();
+  const [request] = app.platform.fakes.downloads.requests;
+  await act(async () => app.platform.fakes.downloads.finish('task-1', 'succeeded'));
+  await settle(2000);
+  const documentPath = `${defaultDownloadFolder}/${request!.fileName}`;
+  return { app, webView, documentPath };
+}
+
+describe('PDFViewersPage', () => {
+  it('opens above the web view with the downloaded document, and back returns to the same page', async () => {
+    const { app, webView, documentPath } = await viewerOpenedByDownload();
+
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'PDFViewersPage']);
+    expect(screen.getByTestId('fake-pdf-view')).toBeTruthy();
+    expect(screen.getByText(documentPath)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('pdf-viewer-back'));
+    await settle(1000);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+    expect(app.platform.fakes.webViews).toEqual([webView]);
+    expect(webView.mounted).toBe(true);
+  });
+
+  it('gives the PDF view the path and the fixed display settings', async () => {
+    const { app, documentPath } = await viewerOpenedByDownload();
+    const props = app.platform.fakes.pdfViews.at(-1)!;
+    expect(props.documentPath).toBe(documentPath);
+    expect(props.settings).toEqual({
+      enableSwipe: true,
+      swipeHorizontal: false,
+      password: null,
+      nightMode: false,
+      autoSpacing: false,
+      pageFling: false,
+      pageSnap: true,
+      defaultPage: 0,
+      fitPolicy: 'width',
+      preventLinkNavigation: false,
+    });
+  });
+
+  it('shares the document from the top bar and logs the view errors', async () => {
+    const { app, documentPath } = await viewerOpenedByDownload();
+
+    fireEvent.press(screen.getByTestId('pdf-viewer-share'));
+    await settle();
+    expect(app.platform.fakes.share.calls).toEqual([
+      {
+        files: [{ path: documentPath, mimeType: 'application/pdf' }],
+        text: 'Orvandel Documentations',
+      },
+    ]);
+
+    const props = app.platform.fakes.pdfViews.at(-1)!;
+    act(() => {
+      props.onError('No document at the path');
+      props.onPageError(2, 'Invalid page');
+    });
+    expect(app.platform.fakes.log.lines.slice(-3)).toEqual([
+      'Terimakasih',
+      'No document at the path',
+      '2: Invalid page',
+    ]);
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'PDFViewersPage']);
+  });
+
+  it('goes back with the system back action too', async () => {
+    const { app } = await viewerOpenedByDownload();
+    act(() => {
+      app.platform.fakes.pressBack();
+    });
+    await settle(1000);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+  });
+});

@@ -1,0 +1,63 @@
+import { FakeLogger } from '../../../test/fakes/FakeLogger';
+import { FakeShare } from '../../../test/fakes/FakeShare';
+import { _PDFViewersPageState, mimeTypeOf } from './_PDFViewersPageState';
+
+const PATH = '/storage/emulated/0/Download/Vantrel-Documents(1700000000123).pdf';
+
+function viewer(path = PATH) {
+  const share = new FakeShare();
+  const log = new FakeLogger();
+  return { state: new _PDFViewersPageState(path, { share, log }), share, log };
+}
+
+describe('share', () => {
+  it.each([
+    { outcome: 'success' as const, lines: ['Terimakasih'] },
+    { outcome: 'dismissed' as const, lines: [] },
+    { outcome: 'unavailable' as const, lines: [] },
+  ])('shares the one document with its text; $outcome logs $lines', async ({ outcome, lines }) => {
+    const { state, share, log } = viewer();
+    share.outcome = outcome;
+
+    await state.handleShare();
+
+    expect(share.calls).toEqual([
+      { files: [{ path: PATH, mimeType: 'application/pdf' }], text: 'Orvandel Documentations' },
+    ]);
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('leaves a failing share call to its caller and logs nothing', async () => {
+    const { state, share, log } = viewer();
+    share.outcome = new Error('Failed to find configured root');
+    await expect(state.handleShare()).rejects.toThrow('Failed to find configured root');
+    expect(log.lines).toEqual([]);
+  });
+
+  it('starts a second share while one is under way', async () => {
+    const { state, share } = viewer();
+    await Promise.all([state.handleShare(), state.handleShare()]);
+    expect(share.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['/d/Vantrel-Documents(1).pdf', 'application/pdf'],
+    ['/d/REPORT.PDF', 'application/pdf'],
+    ['/d/logo.png', 'image/png'],
+    ['/d/archive.qel-unknown', 'application/octet-stream'],
+    ['/d/no-extension', 'application/octet-stream'],
+  ])('gives %s the MIME type %s', (path, type) => {
+    expect(mimeTypeOf(path)).toBe(type);
+  });
+});
+
+describe('reports of the PDF view', () => {
+  it('logs an error as its text and a page error as "<page>: <error>"; creation and rendering log nothing', () => {
+    const { state, log } = viewer();
+    state.handleViewCreated();
+    state.handleRender(3);
+    state.handleError('Invalid PDF structure.');
+    state.handlePageError(3, 'Bad FCHECK in flate stream');
+    expect(log.lines).toEqual(['Invalid PDF structure.', '3: Bad FCHECK in flate stream']);
+  });
+});
