@@ -74,6 +74,8 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
     handlers.onWebViewCreated(handle);
   };
 
+  const downloadsWanted = settings.useOnDownloadStart && handlers.onDownloadStart !== undefined;
+
   const webView = (
     <RNWebView
       ref={(instance) => {
@@ -139,7 +141,7 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
         });
       }}
       onFileDownload={
-        settings.useOnDownloadStart && handlers.onDownloadStart
+        downloadsWanted
           ? (event: FileDownloadEvent) =>
               handlers.onDownloadStart?.(handle, {
                 url: event.nativeEvent.downloadUrl,
@@ -152,6 +154,10 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
               })
           : undefined
       }
+      // Tells the patched Android view to hand downloads to onFileDownload instead of its own
+      // download manager (patches/react-native-webview+13.16.1.patch); the library itself sets
+      // this prop on iOS only.
+      nativeConfig={{ props: { hasOnFileDownload: downloadsWanted } }}
       onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
     />
   );

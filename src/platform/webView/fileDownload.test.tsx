@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { WEB_VIEW_SETTINGS } from '../../updated_features/home/_InAppWebViewHomeState';
+import { renderApp, settle } from '../../../test/support/renderApp';
+import { config } from '../../config';
+import { webViews } from './adapter.native';
+import type { WebViewEventHandlers } from './types';
+
+// The library's own JavaScript, with only its native module stubbed: the download event must
+// travel through the props the library gives its native view.
+jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => {},
+  },
+}));
+
+const PATCH = path.resolve(__dirname, '../../../patches/react-native-webview+13.16.1.patch');
+const DOWNLOAD_URL = 'https://app.example/files/report?id=7';
+
+function nativeView() {
+  return screen.UNSAFE_getByType('RNCWebView' as unknown as React.ComponentType);
+}
+
+function handlers(onDownloadStart?: WebViewEventHandlers['onDownloadStart']): WebViewEventHandlers {
+  return {
+    onWebViewCreated: () => {},
+    onLoadStart: () => {},
+    onLoadStop: () => {},
+    onProgressChanged: () => {},
+    onReceivedError: () => {},
+    onReceivedHttpError: () => {},
+    onDownloadStart,
+  };
+}
+
+describe('Android download events', () => {
+  it('arrive under the event name the patch sends, as the onFileDownload prop', () => {
+    const patch = readFileSync(PATCH, 'utf8');
+    const sent = /const val EVENT_NAME = "(\w+)"/.exec(patch)?.[1];
+    expect(sent).toBe('topFileDownload');
+    const { __INTERNAL_VIEW_CONFIG: viewConfig } = jest.requireActual(
+      'react-native-webview/lib/RNCWebViewNativeComponent',
+    );
+    expect(viewConfig.directEventTypes[sent!]).toEqual({ registrationName: 'onFileDownload' });
+    expect(viewConfig.validAttributes.hasOnFileDownload).toBe(true);
+  });
+
+  it('are asked for from the native view only when downloads are wanted', () => {
+    const { WebView } = webViews;
+    const view = render(
+      <WebView
+        initialUrl="https://app.example/"
+        settings={WEB_VIEW_SETTINGS}
+        refreshController={null}
+        handlers={handlers(jest.fn())}
+      />,
+    );
+    expect(nativeView().props.hasOnFileDownload).toBe(true);
+    expect(typeof nativeView().props.onFileDownload).toBe('function');
+
+    view.rerender(
+      <WebView
+        initialUrl="https://app.example/"
+        settings={{ ...WEB_VIEW_SETTINGS, useOnDownloadStart: false }}
+        refreshController={null}
+        handlers={handlers(jest.fn())}
+      />,
+    );
+    // Left to the library, which hands the file to the download manager itself.
+    expect(nativeView().props.hasOnFileDownload).toBe(false);
+    expect(nativeView().props.onFileDownload).toBeUndefined();
+  });
+
+  it('become a download of the web view screen', async () => {
+    jest.useFakeTimers();
+    try {
+      const app = renderApp((platform) => {
+        platform.fakes.http.answer(config.mainServerUrl, 200);
+        platform.webView = { ...platform.webView, WebView: webViews.WebView };
+      });
+      await settle();
+
+      act(() => {
+        fireEvent(nativeView(), 'fileDownload', { nativeEvent: { downloadUrl: DOWNLOAD_URL } });
+      });
+      await settle();
+
+      const [request] = app.platform.fakes.downloads.requests;
+      expect(request).toMatchObject({ url: DOWNLOAD_URL, userAgent: 'random', headers: {} });
+      expect(request!.fileName).toMatch(/^Vantrel-Documents\(\d+\)\.pdf$/);
+      expect(app.messageBar.pending()).toEqual(['Proses download dimulai....']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
