@@ -145,6 +145,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       webAppUrl: settings.webAppUrl,
       storeHost: settings.storeHost,
       previewStore: settings.previewStore,
+      // The web build's manifest drops the android section; the preview reports this id.
+      androidPackage: settings.androidPackage,
     },
   };
 };

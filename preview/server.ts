@@ -9,6 +9,7 @@ import {
   statusServerHandler,
   type ServerMode,
 } from './demo/ControllableServer';
+import { DEFAULT_STORE_PAGE, splitStoreChange, storeHandler, type StorePage } from './demo/store';
 import { serveWebApp } from './demo/webapp';
 
 export const DEFAULT_BASE_PORT = 8130;
@@ -18,10 +19,11 @@ export interface PreviewPorts {
   app: number;
   main: number;
   backup: number;
+  store: number;
 }
 
 export function previewPorts(basePort: number): PreviewPorts {
-  return { app: basePort, main: basePort + 1, backup: basePort + 2 };
+  return { app: basePort, main: basePort + 1, backup: basePort + 2, store: basePort + 3 };
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -92,9 +94,19 @@ function parseMode(value: unknown): Partial<ServerMode> {
 
 export interface Preview {
   ports: PreviewPorts;
-  urls: { app: string; webApp: string; main: string; backup: string; control: string };
+  urls: {
+    app: string;
+    webApp: string;
+    main: string;
+    backup: string;
+    store: string;
+    control: string;
+  };
   main: ControllableServer;
   backup: ControllableServer;
+  /** The demo store's app-details page, for the update check of a build with the store option. */
+  store: ControllableServer;
+  storePage: () => StorePage;
   webAppMode: () => ServerMode;
   setMode(server: string, change: Partial<ServerMode>): Promise<ServerMode>;
   reset(): Promise<void>;
@@ -126,10 +138,21 @@ export async function startPreview(options: {
     certificates,
     HOST,
   );
+  let storePage: StorePage = { ...DEFAULT_STORE_PAGE };
+  const store: ControllableServer = new ControllableServer(
+    'store',
+    ports.store,
+    storeHandler(
+      () => storePage,
+      () => store.mode.status,
+    ),
+    certificates,
+    HOST,
+  );
   let webAppMode: ServerMode = { ...DEFAULT_MODE };
   const webAppRequests: { method: string; url: string; at: number }[] = [];
 
-  const servers: Record<string, ControllableServer> = { main, backup };
+  const servers: Record<string, ControllableServer> = { main, backup, store };
 
   const setMode = async (name: string, change: Partial<ServerMode>): Promise<ServerMode> => {
     if (name === 'webapp') {
@@ -144,12 +167,14 @@ export async function startPreview(options: {
   const reset = async () => {
     webAppMode = { ...DEFAULT_MODE };
     webAppRequests.length = 0;
+    storePage = { ...DEFAULT_STORE_PAGE };
     await Promise.all(Object.values(servers).map((s) => s.reset()));
   };
 
   const state = () => ({
     webapp: webAppMode,
     ...Object.fromEntries(Object.entries(servers).map(([name, s]) => [name, s.mode])),
+    storePage,
   });
 
   const control = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
@@ -164,6 +189,12 @@ export async function startPreview(options: {
           webapp: webAppRequests,
           ...Object.fromEntries(Object.entries(servers).map(([n, s]) => [n, s.requests])),
         });
+      }
+      if (req.method === 'POST' && name === 'store') {
+        const { page, mode } = splitStoreChange(await readJson(req));
+        const storeMode = await store.setMode(parseMode(mode));
+        storePage = { ...storePage, ...page };
+        return json(200, { ...storeMode, page: storePage });
       }
       if (req.method === 'POST' && name === 'reset') {
         await reset();
@@ -198,7 +229,7 @@ export async function startPreview(options: {
     app.once('error', reject);
     app.listen(ports.app, HOST, () => resolve());
   });
-  await Promise.all([main.start(), backup.start()]);
+  await Promise.all([main.start(), backup.start(), store.start()]);
 
   const base = (port: number) => `http://${HOST}:${port}/`;
   return {
@@ -208,10 +239,13 @@ export async function startPreview(options: {
       webApp: `${base(ports.app)}webapp/`,
       main: base(ports.main),
       backup: base(ports.backup),
+      store: base(ports.store),
       control: `${base(ports.app)}__control`,
     },
     main,
     backup,
+    store,
+    storePage: () => storePage,
     webAppMode: () => webAppMode,
     setMode,
     reset,
@@ -221,6 +255,7 @@ export async function startPreview(options: {
         new Promise<void>((resolve) => app.close(() => resolve())),
         main.stop(),
         backup.stop(),
+        store.stop(),
       ]);
     },
   };

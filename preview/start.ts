@@ -4,6 +4,8 @@
  *   npm run preview                 build, then serve on ports 8130-8132
  *   npm run preview -- --port 9000  use ports 9000-9002 (rebuilds: the addresses are built in)
  *   npm run preview -- --no-build   serve the last build as it is
+ *   npm run preview -- --store      build with the store option: the update check acts as on
+ *                                   Android against the demo store (off by default)
  */
 import path from 'node:path';
 
@@ -23,7 +25,12 @@ async function run() {
   const outDir = path.join(ROOT, 'dist-web');
   if (!process.argv.includes('--no-build')) {
     console.log('Building the web bundle…');
-    await buildWebBundle({ basePort, outDir });
+    const store = process.argv.includes('--store');
+    await buildWebBundle({
+      basePort,
+      outDir,
+      env: store ? { QEL_PREVIEW_STORE: '1' } : undefined,
+    });
   }
   const preview = await startPreview({ basePort, distDir: outDir });
   console.log(`
@@ -33,11 +40,13 @@ QEL preview is running.
   Demo web app:        ${preview.urls.webApp}
   Main server:         ${preview.urls.main}
   Backup server:       ${preview.urls.backup}
+  Demo store:          ${preview.urls.store} (used by builds with --store)
   Control endpoint:    ${preview.urls.control}
 
 Switch a server, for example:
   curl -X POST -d '{"status":503}' ${preview.urls.control}/main
   curl -X POST ${preview.urls.control}/reset
+  curl -X POST -d '{"storeVersion":"2.1.0","minimumVersion":"2.0.0"}' ${preview.urls.control}/store
 
 Press Ctrl+C to stop.`);
   const stop = () => {

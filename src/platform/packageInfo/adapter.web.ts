@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { buildExtra } from '../buildConfig/adapter';
 import type { PackageInfoPort } from './types';
 
 /**
@@ -9,9 +10,10 @@ import type { PackageInfoPort } from './types';
 export const packageInfo: PackageInfoPort = {
   read: async () => {
     const config = Constants.expoConfig;
+    const androidPackage = buildExtra().androidPackage;
     return {
       appName: config?.name ?? '',
-      packageName: config?.android?.package ?? '',
+      packageName: typeof androidPackage === 'string' ? androidPackage : '',
       version: config?.version ?? '',
     };
   },
