@@ -1,11 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerMode } from '../ControllableServer';
+import { downloadRoutes } from './downloads';
 import { failureRoutes } from './failures';
 import { pageRoutes } from './pages';
 import type { WebAppRoute } from './routes';
 
-const routes: WebAppRoute[] = [...pageRoutes, ...failureRoutes];
+const routes: WebAppRoute[] = [...pageRoutes, ...failureRoutes, ...downloadRoutes];
 
 /**
  * The demo web application, served under /webapp/ on the app's own origin. It is a plain site

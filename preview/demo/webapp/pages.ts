@@ -1,3 +1,4 @@
+import { downloadLinks } from './downloads';
 import type { WebAppRoute } from './routes';
 
 function page(title: string, body: string): string {
@@ -40,7 +41,7 @@ export const pageRoutes: WebAppRoute[] = [
     html: () =>
       page(
         'Demo Web App',
-        `<p id="page-name">Beranda</p><p>This is the demo web application that QEL shows.</p>${links('/webapp/')}`,
+        `<p id="page-name">Beranda</p><p>This is the demo web application that QEL shows.</p>${links('/webapp/')}${downloadLinks()}`,
       ),
   },
   ...[2, 3].map((n) => ({

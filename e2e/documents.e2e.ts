@@ -1,0 +1,109 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { resetServers, Session, webAppUrl } from './support/session';
+
+const session = new Session();
+
+beforeAll(() => session.start());
+afterAll(() => session.stop());
+beforeEach(() => resetServers());
+afterEach(() => session.closeContext());
+
+const ENDED = /^Proses download Vantrel-Documents\(\d+\)\.pdf berakhir$/;
+const FAILED = /^Proses download Vantrel-Documents\(\d+\)\.pdf gagal$/;
+
+async function openOnHome(): Promise<{ page: Page; frame: Frame }> {
+  const page = await session.open();
+  const frame = await session.webFrame();
+  await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+  return { page, frame };
+}
+
+const pages = (page: Page) => page.getByTestId('pdf-view').locator('canvas');
+
+describe('documents', () => {
+  it('saves a download, says so, opens it in the viewer, and back returns to the page with its history', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.getByText('Halaman 2').click();
+    await frame.locator('#page-name', { hasText: 'Halaman 2' }).waitFor();
+    await frame.getByText('Beranda').click();
+    await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+    // Survives only if the page is never loaded again.
+    await frame.evaluate(() => ((window as { mark?: string }).mark = 'still here'));
+
+    await frame.getByText('Unduh laporan (PDF)').click();
+    await page.getByText('Proses download dimulai....').waitFor();
+    await page.getByText(ENDED).waitFor();
+    await page.getByTestId('pdf-viewer').waitFor();
+    await expectPages(page, 3);
+    await session.screenshot('pdf-viewer');
+    expect(session.errors).toEqual([]);
+
+    await page.getByTestId('pdf-viewer-back').click();
+    await page.getByTestId('pdf-viewer').waitFor({ state: 'detached' });
+    expect(await frame.evaluate(() => (window as { mark?: string }).mark)).toBe('still here');
+    expect(frame.url()).toBe(webAppUrl());
+
+    await page.getByTestId('system-back').click();
+    await frame.locator('#page-name', { hasText: 'Halaman 2' }).waitFor();
+    await page.getByTestId('system-back').click();
+    await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+  });
+
+  it('says a failed download failed and opens no viewer', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.getByText('Unduh dokumen rusak (gagal)').click();
+    await page.getByText('Proses download dimulai....').waitFor();
+    await page.getByText(FAILED).waitFor();
+    await page.waitForTimeout(2500);
+    expect(await page.getByTestId('pdf-viewer').count()).toBe(0);
+    expect(await page.getByText(ENDED).count()).toBe(0);
+    await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+  });
+
+  it('opens a download that is not a PDF in the viewer, which logs the error and shows no page', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.getByText('Unduh data (CSV)').click();
+    await page.getByTestId('pdf-viewer').waitFor();
+    await session.waitForLog('Invalid PDF structure.');
+    expect(await pages(page).count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('shares the document through the Web Share API, and thanks in the log', async () => {
+    const { page, frame } = await openOnHome();
+    // Chromium has no Web Share on Linux: stand in for it, recording what it was given.
+    await page.evaluate(() => {
+      const record = window as { shared?: unknown };
+      Object.assign(navigator, {
+        canShare: () => true,
+        // Not an async function: the test's transform would make it call a helper the page lacks.
+        share: (data: ShareData) => {
+          record.shared = {
+            files: (data.files ?? []).map((file) => [file.name, file.type, file.size > 0]),
+            text: data.text,
+          };
+          return Promise.resolve();
+        },
+      });
+    });
+    await frame.getByText('Unduh laporan (PDF)').click();
+    await page.getByTestId('pdf-viewer').waitFor();
+    await expectPages(page, 3);
+
+    await page.getByTestId('pdf-viewer-share').click();
+    await session.waitForLog('Terimakasih');
+    const shared = await page.evaluate(() => (window as { shared?: unknown }).shared);
+    expect(shared).toEqual({
+      files: [[expect.stringMatching(/^Vantrel-Documents\(\d+\)\.pdf$/), 'application/pdf', true]],
+      text: 'Orvandel Documentations',
+    });
+  });
+});
+
+async function expectPages(page: Page, count: number): Promise<void> {
+  await pages(page)
+    .nth(count - 1)
+    .waitFor();
+  expect(await pages(page).count()).toBe(count);
+}
