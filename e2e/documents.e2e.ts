@@ -37,6 +37,11 @@ describe('documents', () => {
     await page.getByTestId('pdf-viewer').waitFor();
     await expectPages(page, 3);
     await session.screenshot('pdf-viewer');
+
+    // This Chromium has no Web Share: the share is unavailable, and nothing is logged or shown.
+    await page.getByTestId('pdf-viewer-share').click();
+    await page.waitForTimeout(500);
+    expect(session.logs).not.toContain('Terimakasih');
     expect(session.errors).toEqual([]);
 
     await page.getByTestId('pdf-viewer-back').click();
