@@ -25,6 +25,8 @@ module.exports = {
     '<rootDir>/dist',
     '<rootDir>/android/',
     '<rootDir>/bench/',
+    // The build checks run on their own (scripts/build/jest.config.js): they build the app.
+    '<rootDir>/scripts/build/',
   ],
   transformIgnorePatterns: [
     preset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),

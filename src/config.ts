@@ -14,7 +14,7 @@ export const PREVIEW_DEFAULTS: AppConfig = {
   mainServerUrl: 'http://127.0.0.1:8131/',
   backupServerUrl: 'http://127.0.0.1:8132/',
   webAppUrl: 'http://127.0.0.1:8130/webapp/',
-  storeHost: '127.0.0.1:8133',
+  storeHost: 'play.google.com',
   previewStore: false,
 };
 

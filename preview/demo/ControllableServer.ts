@@ -50,6 +50,8 @@ export class ControllableServer {
   private listener: net.Server | null = null;
   private readonly httpServer: http.Server;
   private readonly sockets = new Set<net.Socket>();
+  /** Answers waiting out a delay; dropped when the server stops or is reset. */
+  private readonly delayed = new Map<ReturnType<typeof setTimeout>, net.Socket>();
   private readonly secureContext: tls.SecureContext | null;
   /** Requests seen, newest last; the journeys read it to tell what the app asked. */
   readonly requests: { method: string; url: string; at: number }[] = [];
@@ -81,6 +83,7 @@ export class ControllableServer {
   async stop(): Promise<void> {
     const listener = this.listener;
     this.listener = null;
+    this.dropDelayed();
     for (const socket of this.sockets) socket.destroy();
     this.sockets.clear();
     if (listener) await new Promise<void>((resolve) => listener.close(() => resolve()));
@@ -93,7 +96,16 @@ export class ControllableServer {
     return this.mode;
   }
 
+  private dropDelayed(): void {
+    for (const [timer, socket] of this.delayed) {
+      clearTimeout(timer);
+      socket.destroy();
+    }
+    this.delayed.clear();
+  }
+
   async reset(): Promise<void> {
+    this.dropDelayed();
     this.requests.length = 0;
     await this.setMode({ ...DEFAULT_MODE });
   }
@@ -144,8 +156,15 @@ export class ControllableServer {
       }
       this.handler(req, res);
     };
-    if (mode.delayMs > 0) setTimeout(respond, mode.delayMs);
-    else respond();
+    if (mode.delayMs > 0) {
+      const timer = setTimeout(() => {
+        this.delayed.delete(timer);
+        respond();
+      }, mode.delayMs);
+      this.delayed.set(timer, req.socket);
+    } else {
+      respond();
+    }
   }
 }
 
