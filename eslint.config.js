@@ -59,6 +59,11 @@ module.exports = defineConfig([
               group: PLATFORM_LIBRARIES,
               message: 'Platform libraries are reached through the ports in src/platform/.',
             },
+            {
+              regex: '^@expo/vector-icons(?!/createIconSet$)',
+              message:
+                "Draw icons with AppIcon (src/app/icons.tsx): the library's sets bundle every glyph name.",
+            },
           ],
         },
       ],

@@ -1,5 +1,6 @@
-// Metro: Expo's defaults. Loading the configuration also puts pdf.js's worker into public/,
-// which `expo export --platform web` copies to the root of the web bundle (see below).
+// Metro: Expo's defaults, and Paper's icons from the app's own icon set. Loading the
+// configuration also puts pdf.js's worker into public/, which `expo export --platform web`
+// copies to the root of the web bundle (see below).
 const { copyFileSync, renameSync } = require('node:fs');
 const path = require('node:path');
 
@@ -21,4 +22,26 @@ function copyPdfWorker() {
 
 copyPdfWorker();
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+/**
+ * Paper draws its built-in icons (the app bar's back arrow) with @expo/vector-icons'
+ * MaterialCommunityIcons, whose glyph map of every icon name is the heaviest module a bundle
+ * would hold. Paper gets src/app/icons.tsx instead: the same font, only the glyphs the app uses.
+ * Paper looks the set up under both names (Expo resolves the second to the first).
+ */
+const PAPER_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICON_SET = path.join(__dirname, 'src', 'app', 'icons.tsx');
+const inPaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(inPaper)) {
+    return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -5,7 +5,9 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
+import { seededColors } from './seededColors';
 import { darkTheme, lightTheme } from './theme';
+import { SEEDED_COLORS } from './themeColors';
 
 describe('theme', () => {
   // The colour library's own light tonal-spot scheme of deep purple, standard contrast.
@@ -33,6 +35,11 @@ describe('theme', () => {
   it('maps the elevation levels to the surface containers', () => {
     expect(lightTheme.colors.elevation.level1).toBe(hex('surfaceContainerLow'));
     expect(lightTheme.colors.elevation.level3).toBe(hex('surfaceContainerHigh'));
+  });
+
+  it('holds exactly the colours the seed generates (else run scripts/make-theme-colors.ts)', () => {
+    expect(SEEDED_COLORS).toEqual(seededColors());
+    expect(lightTheme.colors).toEqual(SEEDED_COLORS);
   });
 
   it('is a light, purple theme in both system modes', () => {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices, useScreenPlace } from '../../app/AppServicesContext';
+import { AppIcon } from '../../app/icons';
 import { config, defaultDownloadFolder } from '../../config';
 import type { WebViewEventHandlers } from '../../platform/webView/types';
 import { useObservable } from '../../state/useObservable';
@@ -17,7 +17,7 @@ import { documentNamer } from './downloadHandling';
 export function OfflineView() {
   return (
     <View style={styles.offline} testID="offline-view">
-      <MaterialCommunityIcons name="wifi-off" size={50} color="#000000DE" />
+      <AppIcon name="wifi-off" size={50} color="#000000DE" />
       <Text style={styles.offlineText}>Tidak ada koneksi internet</Text>
     </View>
   );

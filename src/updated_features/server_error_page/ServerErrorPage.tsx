@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../app/AppServicesContext';
+import { AppIcon } from '../../app/icons';
 
 /** The dead end when no server can be used: one line and one button that closes the app. */
 export function ServerErrorPage() {
@@ -11,7 +11,7 @@ export function ServerErrorPage() {
   return (
     <SafeAreaView style={styles.page} testID="server-error-page">
       <ScrollView contentContainerStyle={styles.column}>
-        <MaterialCommunityIcons name="wifi-alert" size={40} color="#000000DE" />
+        <AppIcon name="wifi-alert" size={40} color="#000000DE" />
         <Text style={styles.text}>Server tidak dapat dijangkau</Text>
         <Button mode="text" onPress={() => navigator.closeApp()}>
           Keluar App

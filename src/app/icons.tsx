@@ -1,0 +1,37 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import * as Font from 'expo-font';
+
+/**
+ * The Material Design icons the app draws, and only those: code points in the icon font that
+ * @expo/vector-icons ships. The library's own MaterialCommunityIcons set carries a glyph map of
+ * all its 7,000 names, which weighed more than any other module of the app's bundle.
+ * `arrow-left` is Paper's back action (metro.config.js gives Paper this set too).
+ */
+export const ICON_GLYPHS = {
+  'arrow-left': 0xf004d,
+  'share-variant': 0xf0497,
+  'wifi-alert': 0xf16b5,
+  'wifi-off': 0xf05aa,
+} as const;
+
+export type IconName = keyof typeof ICON_GLYPHS;
+
+/** The family name of the font, the same as the library's set so both never load it twice. */
+export const ICON_FONT_FAMILY = 'material-community';
+
+export const AppIcon = createIconSet(
+  ICON_GLYPHS,
+  ICON_FONT_FAMILY,
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+
+/** Paper requires its icon set's default export. */
+export default AppIcon;
+
+/**
+ * Loads the icon font at start-up. In a browser the font is fetched on first use, and the
+ * offline view's icon is first used exactly when there is no network to fetch it with.
+ */
+export function preloadIcons(): Promise<void> {
+  return Font.loadAsync(AppIcon.font);
+}
