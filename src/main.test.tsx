@@ -36,6 +36,8 @@ describe('main', () => {
 
     const started = main(platform);
     expect(HttpOverrides.global).toBeInstanceOf(MyHttpOverrides);
+    // Without waiting: the preview's web view gets ready while the probe runs.
+    expect(platform.fakes.preparedWebViews).toEqual([config.webAppUrl]);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

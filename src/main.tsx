@@ -6,6 +6,7 @@ import { InstanceRegistry } from './app/InstanceRegistry';
 import { MessageBar } from './app/MessageBar';
 import { MyApp } from './app/MyApp';
 import { AppNavigator } from './app/navigation/AppNavigator';
+import { config } from './config';
 import type { DeviceInfo } from './platform/device/types';
 import { HttpOverrides } from './platform/http/overrides';
 import type { HttpClient, HttpClientFactory } from './platform/http/types';
@@ -57,6 +58,7 @@ function ClosedView() {
 export async function main(platform: Platform): Promise<void> {
   const httpClients = new MyHttpOverrides(platform.http);
   HttpOverrides.global = httpClients;
+  platform.webView.prepare(config.webAppUrl);
 
   getInformationDevice(platform.device).catch((error: unknown) => {
     platform.log.log(`Unhandled error while reading the device model: ${String(error)}`);

@@ -36,6 +36,8 @@ export interface FakePlatform extends Platform {
     backHandlers: BackHandlerFn[];
     closed: Observable<boolean>;
     debugging: boolean[];
+    /** The addresses the web view was told to get ready for. */
+    preparedWebViews: string[];
     packageInfo: FakePackageInfo;
     preferences: FakePreferences;
     urlOpener: FakeUrlOpener;
@@ -57,6 +59,7 @@ export function createFakePlatform(): FakePlatform {
   const permissions = new FakePermissions();
   const webViews: CreatedWebView[] = [];
   const backHandlers: BackHandlerFn[] = [];
+  const preparedWebViews: string[] = [];
   const closed = new Observable(false);
   const debugging: boolean[] = [];
   const packageInfo = new FakePackageInfo();
@@ -107,6 +110,9 @@ export function createFakePlatform(): FakePlatform {
       setWebContentsDebuggingEnabled: async (enabled) => {
         debugging.push(enabled);
       },
+      prepare: (url) => {
+        preparedWebViews.push(url);
+      },
     },
     downloads,
     files,
@@ -139,6 +145,7 @@ export function createFakePlatform(): FakePlatform {
       backHandlers,
       closed,
       debugging,
+      preparedWebViews,
       packageInfo,
       preferences,
       urlOpener,

@@ -180,4 +180,6 @@ export const webViews: WebViewPort = {
   setWebContentsDebuggingEnabled: async (enabled) => {
     debuggingEnabled = enabled;
   },
+  // Android's web view needs nothing before it is created.
+  prepare: () => {},
 };

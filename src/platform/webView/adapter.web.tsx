@@ -163,4 +163,9 @@ export const webViews: WebViewPort = {
   WebView: IframeWebView,
   // A page cannot switch the browser's developer tools; the switch has nothing to act on.
   setWebContentsDebuggingEnabled: async () => {},
+  // The frame's first load waits for the traffic observer (a service worker), whose
+  // registration takes longer than the start-up probe: it starts now, beside the probe.
+  prepare: (initialUrl) => {
+    void observeFrameTraffic(initialUrl);
+  },
 };

@@ -67,14 +67,7 @@ async function activated(registration: ServiceWorkerRegistration): Promise<boole
   });
 }
 
-/**
- * Makes sure the worker watches `pageUrl`'s path before the frame loads it. Answers false when
- * it cannot (another origin, no service workers); the frame then loads unwatched.
- */
-export async function observeFrameTraffic(pageUrl: string): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
-  const url = new URL(pageUrl, window.location.href);
-  if (url.origin !== window.location.origin) return false;
+async function register(url: URL): Promise<boolean> {
   try {
     const registration = await navigator.serviceWorker.register(WORKER_URL, {
       scope: scopeOf(url),
@@ -84,6 +77,32 @@ export async function observeFrameTraffic(pageUrl: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** One registration per scope: the web view's own call finds the one started at start-up. */
+const registrations = new Map<string, Promise<boolean>>();
+
+/**
+ * Makes sure the worker watches `pageUrl`'s path before the frame loads it. Answers false when
+ * it cannot (another origin, no service workers); the frame then loads unwatched. A failed
+ * attempt is forgotten, so the next call tries again.
+ */
+export function observeFrameTraffic(pageUrl: string): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    return Promise.resolve(false);
+  }
+  const url = new URL(pageUrl, window.location.href);
+  if (url.origin !== window.location.origin) return Promise.resolve(false);
+  const scope = scopeOf(url);
+  let watched = registrations.get(scope);
+  if (watched === undefined) {
+    watched = register(url);
+    registrations.set(scope, watched);
+    void watched.then((ok) => {
+      if (!ok) registrations.delete(scope);
+    });
+  }
+  return watched;
 }
 
 export function onFrameMessage(listener: (message: FrameMessage) => void): () => void {

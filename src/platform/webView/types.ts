@@ -94,4 +94,9 @@ export interface WebViewPort {
   WebView: ComponentType<WebViewProps>;
   /** The process-wide switch that lets a desktop browser inspect the app's web contents. */
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Told at start-up which address the web view will open, so that what the first load needs
+   * is made ready while the start-up probe runs. Never fails; the web view works without it.
+   */
+  prepare(initialUrl: string): void;
 }
