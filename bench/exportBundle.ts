@@ -1,0 +1,99 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+/** The three projects the bench compares; all build against the root's node_modules. */
+export const PROJECTS = {
+  qel: ROOT,
+  shell: path.join(ROOT, 'bench', 'shell'),
+  blank: path.join(ROOT, 'bench', 'blank'),
+} as const;
+export type ProjectName = keyof typeof PROJECTS;
+
+export interface ExportOptions {
+  project: ProjectName;
+  platform: 'android' | 'web';
+  outDir: string;
+  env?: Record<string, string>;
+  /** Plain JavaScript with source maps instead of Hermes bytecode, for the weight breakdown. */
+  forBreakdown?: boolean;
+}
+
+/**
+ * `expo export` of one project. The configured addresses are inlined when modules are
+ * transformed and Metro's transform cache does not know that, so each build has a cache of its
+ * own (a temporary TMPDIR) and starts clean.
+ */
+export function exportBundle(options: ExportOptions): Promise<void> {
+  const cacheRoot = mkdtempSync(path.join(os.tmpdir(), 'qel-bench-metro-'));
+  const args = ['expo', 'export', '--platform', options.platform];
+  args.push('--output-dir', options.outDir, '--clear');
+  // A release build compiles Hermes bytecode with `-O -output-source-map` (React Native's
+  // Gradle plugin), which keeps the debug information out of the bytecode; without source maps,
+  // expo export leaves it in and the bytecode is a fifth larger than what ships.
+  if (options.platform === 'android' || options.forBreakdown) args.push('--source-maps');
+  if (options.forBreakdown && options.platform === 'android') args.push('--no-bytecode');
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: PROJECTS[options.project],
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: cacheRoot,
+        ...options.env,
+      },
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(
+            `expo export --platform ${options.platform} of ${options.project} exited with ${code}:\n${output}`,
+          ),
+        );
+    });
+  }).finally(() => rmSync(cacheRoot, { recursive: true, force: true }));
+}
+
+/** The JavaScript (or Hermes bytecode) files of an export for one platform. */
+export function bundleFiles(outDir: string, platform: 'android' | 'web'): string[] {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  return readdirSync(dir)
+    .filter((name) => /\.(js|hbc)$/.test(name))
+    .map((name) => path.join(dir, name));
+}
+
+/** The scripts a web export's page loads at start; the others are chunks loaded on demand. */
+export function startupScripts(outDir: string): string[] {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) =>
+    path.join(outDir, match[1]!),
+  );
+}
+
+export function bytes(files: readonly string[]): number {
+  return files.reduce((total, file) => total + statSync(file).size, 0);
+}
+
+/** Runs `tasks` with at most `limit` of them at a time. */
+export async function limited<T>(limit: number, tasks: (() => Promise<T>)[]): Promise<T[]> {
+  const results: T[] = new Array<T>(tasks.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const index = next++;
+      results[index] = await tasks[index]!();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
+  return results;
+}

@@ -1,0 +1,158 @@
+/**
+ * The project's benchmarks, run on demand (never by the tests):
+ *
+ *   npm run bench                    everything, then one table
+ *   npm run bench -- --only startup,probe,bundles,heap
+ *   npm run bench -- --runs 21       start-ups of each kind (at least 15)
+ *   npm run bench -- --loads 200     page loads for the heap
+ *   npm run bench -- --readme        also write the table into README.md (between the
+ *                                    bench markers)
+ *
+ * QEL is measured against the bare shell in bench/shell (the web application in a full-screen
+ * web view, nothing else) and a blank app of the same SDK in bench/blank, in one run. Builds go
+ * to a temporary folder that is removed at the end.
+ */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchChromium } from '../e2e/support/chromium';
+import { findFreeBasePort } from '../e2e/support/ports';
+import { startPreview, type Preview } from '../preview/server';
+import { measureBundles } from './bundles';
+import { exportBundle, ROOT } from './exportBundle';
+import { measureHeap } from './heap';
+import { measureProbe } from './probe';
+import { measureStartup } from './startup';
+import { report, type Results } from './table';
+
+const PARTS = ['bundles', 'probe', 'startup', 'heap'] as const;
+type Part = (typeof PARTS)[number];
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+function count(name: string, fallback: number, minimum: number): number {
+  const value = Number(option(name) ?? fallback);
+  if (!Number.isInteger(value) || value < minimum) {
+    throw new Error(`${name} must be a whole number of at least ${minimum}`);
+  }
+  return value;
+}
+
+const MARK_START = '<!-- bench:start -->';
+const MARK_END = '<!-- bench:end -->';
+
+function writeReadme(text: string): void {
+  const file = path.join(ROOT, 'README.md');
+  const readme = readFileSync(file, 'utf8');
+  const start = readme.indexOf(MARK_START);
+  const end = readme.indexOf(MARK_END);
+  if (start < 0 || end < start) {
+    throw new Error(`README.md has no ${MARK_START} … ${MARK_END} section to write into`);
+  }
+  writeFileSync(
+    file,
+    `${readme.slice(0, start + MARK_START.length)}\n${text}\n${readme.slice(end)}`,
+  );
+}
+
+function machine(chromium: string | null): string {
+  const cpus = os.cpus();
+  const memory = (os.totalmem() / 1024 ** 3).toFixed(0);
+  const date = new Date().toISOString().slice(0, 10);
+  const browser = chromium ? `, Chromium ${chromium}` : '';
+  return (
+    `Measured ${date} on ${cpus.length} cores (${cpus[0]?.model.trim() ?? 'unknown CPU'}), ` +
+    `${memory} GB, ${os.platform()} ${os.release()}, Node ${process.version}${browser}.`
+  );
+}
+
+async function run(): Promise<void> {
+  const only = option('--only')?.split(',') ?? [...PARTS];
+  for (const part of only) {
+    if (!PARTS.includes(part as Part)) throw new Error(`--only: unknown part "${part}"`);
+  }
+  const wanted = (part: Part) => only.includes(part);
+  const runs = count('--runs', 21, 15);
+  const loads = count('--loads', 200, 2);
+  const probeRuns = count('--probe-runs', 1000, 100);
+
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'qel-bench-'));
+  const previews: Preview[] = [];
+  const results: Results = {};
+  let chromium: string | null = null;
+  try {
+    const needsBrowser = wanted('startup') || wanted('heap');
+    const qelPort = await findFreeBasePort(4);
+    let shellPort = await findFreeBasePort(4);
+    while (Math.abs(shellPort - qelPort) < 4) shellPort = await findFreeBasePort(4);
+    const env = {
+      qel: { QEL_PREVIEW_PORT: String(qelPort) },
+      shell: { QEL_PREVIEW_PORT: String(shellPort) },
+    };
+
+    let webDirs: { qel: string; shell: string } | null = null;
+    if (wanted('bundles')) {
+      console.log('Exporting QEL, the bare shell and the blank app for Android and the web…');
+      results.bundles = await measureBundles(workDir, env);
+      webDirs = results.bundles.webDirs;
+    } else if (needsBrowser) {
+      console.log('Exporting QEL and the bare shell for the web…');
+      webDirs = { qel: path.join(workDir, 'qel-web'), shell: path.join(workDir, 'shell-web') };
+      await Promise.all([
+        exportBundle({ project: 'qel', platform: 'web', outDir: webDirs.qel, env: env.qel }),
+        exportBundle({ project: 'shell', platform: 'web', outDir: webDirs.shell, env: env.shell }),
+      ]);
+    }
+
+    if (wanted('probe')) {
+      console.log(`Probe: ${probeRuns} runs of each…`);
+      results.probe = await measureProbe({ runs: probeRuns, warmUp: 100 });
+    }
+
+    if (needsBrowser && webDirs) {
+      const qel = await startPreview({ basePort: qelPort, distDir: webDirs.qel });
+      previews.push(qel);
+      const shell = await startPreview({ basePort: shellPort, distDir: webDirs.shell });
+      previews.push(shell);
+      const browser = await launchChromium();
+      chromium = browser.version();
+      try {
+        if (wanted('startup')) {
+          console.log(`Start-up: ${runs} runs of each, interleaved…`);
+          results.startup = await measureStartup({ browser, qel, shell, runs });
+        }
+        if (wanted('heap')) {
+          console.log(`Heap: ${loads} page loads…`);
+          results.heap = await measureHeap({
+            browser,
+            qel,
+            loads,
+            checkpoints: 8,
+            repeats: 3,
+          });
+        }
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await Promise.all(previews.map((p) => p.close()));
+    rmSync(workDir, { recursive: true, force: true });
+  }
+
+  const text = report(results, machine(chromium));
+  console.log(`\n${text}\n`);
+  if (process.argv.includes('--readme')) {
+    writeReadme(text);
+    console.log('README.md: the Performance section is updated.');
+  }
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
