@@ -1,6 +1,6 @@
-// Metro: Expo's defaults, and Paper's icons from the app's own icon set. Loading the
-// configuration also puts pdf.js's worker into public/, which `expo export --platform web`
-// copies to the root of the web bundle (see below).
+// Metro: Expo's defaults with inline requires, and Paper's icons from the app's own icon set.
+// Loading the configuration also puts pdf.js's worker into public/, which `expo export
+// --platform web` copies to the root of the web bundle (see below).
 const { copyFileSync, renameSync } = require('node:fs');
 const path = require('node:path');
 
@@ -43,5 +43,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+/**
+ * Modules run when first used rather than all at start-up (React Native's own default; Expo
+ * turns it off). Start-up then pays only for what the first screens need: Paper's index no
+ * longer runs every component it exports, nor the store page's HTML parser its tables.
+ */
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;
