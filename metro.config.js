@@ -1,4 +1,4 @@
-// Metro: Expo's defaults with inline requires, and Paper's icons from the app's own icon set.
+// Metro: Expo's defaults with inline requires, and only the parts of Paper the app uses.
 // Loading the configuration also puts pdf.js's worker into public/, which `expo export
 // --platform web` copies to the root of the web bundle (see below).
 const { copyFileSync, renameSync } = require('node:fs');
@@ -37,9 +37,21 @@ const PAPER_ICON_SETS = new Set([
 const APP_ICON_SET = path.join(__dirname, 'src', 'app', 'icons.tsx');
 const inPaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
+/**
+ * Paper's index brings every component it has into the bundle (Metro keeps all it reaches);
+ * the app's own imports of it get src/app/paperComponents.js, which re-exports the few the app
+ * uses from their own files. The tests see Paper's real index, and paperComponents.test.ts
+ * checks that every name the app imports is there, as the same value.
+ */
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
+const PAPER_COMPONENTS = path.join(__dirname, 'src', 'app', 'paperComponents.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(inPaper)) {
     return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(APP_SOURCES)) {
+    return { type: 'sourceFile', filePath: PAPER_COMPONENTS };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
