@@ -37,11 +37,14 @@ async function observe(event) {
   const request = event.request;
   const isForMainFrame = request.mode === 'navigate';
   const base = { url: request.url, method: request.method, isForMainFrame };
-  if (isForMainFrame) await report({ event: 'loadStart', ...base });
+  // The load start goes out while the request is under way: finding the app's window must not
+  // delay the page. What this request reports later always follows it.
+  const started = isForMainFrame ? report({ event: 'loadStart', ...base }) : Promise.resolve();
   let response;
   try {
     response = await fetch(request);
   } catch (error) {
+    await started;
     await report({
       event: 'requestFailed',
       ...base,
@@ -50,6 +53,7 @@ async function observe(event) {
     });
     throw error;
   }
+  await started;
   if (isForMainFrame && isAttachment(response)) {
     const disposition = response.headers.get('Content-Disposition');
     const length = response.headers.get('Content-Length');

@@ -1,6 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { observeFrameTraffic, onFrameMessage, type FrameMessage } from './frameObserver.web';
+import {
+  isFrameTrafficObserved,
+  observeFrameTraffic,
+  onFrameMessage,
+  type FrameMessage,
+} from './frameObserver.web';
 import type { WebViewEventHandlers, WebViewHandle, WebViewPort, WebViewProps } from './types';
 
 interface NavigationLike {
@@ -85,7 +90,10 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
   const historyFloor = useRef(0);
   const alive = useRef(true);
   const handlersRef = useRef(handlers);
-  const [src, setSrc] = useState<string | null>(null);
+  // When the worker already watches the page (registered at start-up), the frame is created
+  // with the first render; otherwise once it does, or once it is known that it cannot.
+  const [observedAtOnce] = useState(() => isFrameTrafficObserved(initialUrl));
+  const [src, setSrc] = useState<string | null>(observedAtOnce ? initialUrl : null);
 
   useEffect(() => {
     handlersRef.current = handlers;
@@ -119,7 +127,9 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
     [],
   );
 
-  useEffect(() => {
+  // A layout effect: a frame created with the first render may report its load start before
+  // passive effects run, and the handle and the listener must be there to receive it.
+  useLayoutEffect(() => {
     alive.current = true;
     handlersRef.current.onWebViewCreated(handle);
     const stop = onFrameMessage((message) => {
@@ -127,18 +137,20 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
         dispatch(message, handle, handlersRef.current, settings.useOnDownloadStart);
     });
     let cancelled = false;
-    void observeFrameTraffic(initialUrl).then((watched) => {
-      if (cancelled) return;
-      // Unwatched, the frame reports its first load start itself.
-      if (!watched) handlersRef.current.onLoadStart(handle, initialUrl);
-      setSrc(initialUrl);
-    });
+    if (!observedAtOnce) {
+      void observeFrameTraffic(initialUrl).then((watched) => {
+        if (cancelled) return;
+        // Unwatched, the frame reports its first load start itself.
+        if (!watched) handlersRef.current.onLoadStart(handle, initialUrl);
+        setSrc(initialUrl);
+      });
+    }
     return () => {
       cancelled = true;
       alive.current = false;
       stop();
     };
-  }, [handle, initialUrl, settings.useOnDownloadStart]);
+  }, [handle, initialUrl, observedAtOnce, settings.useOnDownloadStart]);
 
   // The frame is created with its address: a frame that first showed about:blank would keep
   // that page as a history entry to go back to.

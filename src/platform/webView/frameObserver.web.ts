@@ -81,6 +81,8 @@ async function register(url: URL): Promise<boolean> {
 
 /** One registration per scope: the web view's own call finds the one started at start-up. */
 const registrations = new Map<string, Promise<boolean>>();
+/** Scopes whose worker is known to be active, so a frame can be created at once. */
+const active = new Set<string>();
 
 /**
  * Makes sure the worker watches `pageUrl`'s path before the frame loads it. Answers false when
@@ -99,10 +101,18 @@ export function observeFrameTraffic(pageUrl: string): Promise<boolean> {
     watched = register(url);
     registrations.set(scope, watched);
     void watched.then((ok) => {
-      if (!ok) registrations.delete(scope);
+      if (ok) active.add(scope);
+      else registrations.delete(scope);
     });
   }
   return watched;
+}
+
+/** Whether the worker already watches `pageUrl`'s path (known without waiting). */
+export function isFrameTrafficObserved(pageUrl: string): boolean {
+  if (typeof window === 'undefined') return false;
+  const url = new URL(pageUrl, window.location.href);
+  return url.origin === window.location.origin && active.has(scopeOf(url));
 }
 
 export function onFrameMessage(listener: (message: FrameMessage) => void): () => void {
