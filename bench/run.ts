@@ -12,6 +12,7 @@
  * web view, nothing else) and a blank app of the same SDK in bench/blank, in one run. Builds go
  * to a temporary folder that is removed at the end.
  */
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +21,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { findFreeBasePort } from '../e2e/support/ports';
 import { startPreview, type Preview } from '../preview/server';
 import { measureBundles } from './bundles';
-import { exportBundle, ROOT } from './exportBundle';
+import { exportBundle, PROJECTS, ROOT } from './exportBundle';
 import { measureHeap } from './heap';
 import { measureProbe } from './probe';
 import { measureStartup } from './startup';
@@ -57,6 +58,31 @@ function writeReadme(text: string): void {
     file,
     `${readme.slice(0, start + MARK_START.length)}\n${text}\n${readme.slice(end)}`,
   );
+  // The gate checks the README's format; the table's columns are aligned as Prettier does.
+  execFileSync('npx', ['prettier', '--write', file], { cwd: ROOT, stdio: 'ignore' });
+}
+
+/**
+ * The shell and the blank app build against the root's node_modules, so they always use the
+ * app's SDK; their package.json files say which versions that is, and must say it truly.
+ */
+function checkSameSdk(): void {
+  const dependencies = (dir: string) =>
+    (
+      JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+        dependencies: Record<string, string>;
+      }
+    ).dependencies;
+  const root = dependencies(ROOT);
+  for (const project of ['shell', 'blank'] as const) {
+    for (const [name, version] of Object.entries(dependencies(PROJECTS[project]))) {
+      if (root[name] !== version) {
+        throw new Error(
+          `bench/${project}/package.json has ${name} ${version}, the app ${root[name] ?? 'none'}`,
+        );
+      }
+    }
+  }
 }
 
 function machine(chromium: string | null): string {
@@ -80,6 +106,7 @@ async function run(): Promise<void> {
   const loads = count('--loads', 200, 2);
   const probeRuns = count('--probe-runs', 1000, 100);
 
+  checkSameSdk();
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'qel-bench-'));
   const previews: Preview[] = [];
   const results: Results = {};
