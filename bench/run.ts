@@ -35,10 +35,10 @@ function option(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
-function count(name: string, fallback: number, minimum: number): number {
+function count(name: string, fallback: number, minimum: number, maximum = Infinity): number {
   const value = Number(option(name) ?? fallback);
-  if (!Number.isInteger(value) || value < minimum) {
-    throw new Error(`${name} must be a whole number of at least ${minimum}`);
+  if (!Number.isInteger(value) || value < minimum || value > maximum) {
+    throw new Error(`${name} must be a whole number from ${minimum} to ${maximum}`);
   }
   return value;
 }
@@ -103,7 +103,8 @@ async function run(): Promise<void> {
   }
   const wanted = (part: Part) => only.includes(part);
   const runs = count('--runs', 21, 15);
-  const loads = count('--loads', 200, 2);
+  // The demo main server remembers its last 1,000 requests, by which the heap run paces itself.
+  const loads = count('--loads', 200, 2, 990);
   const probeRuns = count('--probe-runs', 1000, 100);
 
   checkSameSdk();
