@@ -25,11 +25,13 @@ describe('the connectivity adapter', () => {
   });
 
   it('turns the one connection type into a report and drops a report equal to the previous one', () => {
+    // The first state is the one the library reports at once on subscribing: not a change.
     const reports: ConnectivityReport[] = [];
     const subscription = connectivity.onChange((report) => reports.push(report));
     const send = (type: string, isConnected: boolean | null = true) =>
       mockListeners.forEach((l) => l({ type, isConnected }));
 
+    send('ethernet');
     send('wifi');
     send('wifi');
     send('cellular');

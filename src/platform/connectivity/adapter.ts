@@ -16,12 +16,16 @@ export const connectivity: ConnectivityMonitor = {
     }
   },
   onChange: (listener) => {
+    // The library calls a new listener at once with the current state. That is no change: the
+    // screen's first check already answers it, and delivering it too would reload the page a
+    // second time right as it first loads. It only sets what a change is measured against.
     let previous: ConnectivityReport | null = null;
     const unsubscribe = NetInfo.addEventListener((state) => {
       const report = reportFromState(state);
+      const first = previous === null;
       if (sameReport(previous, report)) return;
       previous = report;
-      listener(report);
+      if (!first) listener(report);
     });
     return { cancel: unsubscribe };
   },
