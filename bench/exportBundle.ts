@@ -1,7 +1,7 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { expoExport } from '../preview/build';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -22,46 +22,21 @@ export interface ExportOptions {
   forBreakdown?: boolean;
 }
 
-/**
- * `expo export` of one project. The configured addresses are inlined when modules are
- * transformed and Metro's transform cache does not know that, so each build has a cache of its
- * own (a temporary TMPDIR) and starts clean.
- */
-export function exportBundle(options: ExportOptions): Promise<void> {
-  const cacheRoot = mkdtempSync(path.join(os.tmpdir(), 'qel-bench-metro-'));
-  const args = ['expo', 'export', '--platform', options.platform];
-  args.push('--output-dir', options.outDir, '--clear');
+/** `expo export` of one of the compared projects. */
+export async function exportBundle(options: ExportOptions): Promise<void> {
+  const extraArgs: string[] = [];
   // A release build compiles Hermes bytecode with `-O -output-source-map` (React Native's
   // Gradle plugin), which keeps the debug information out of the bytecode; without source maps,
   // expo export leaves it in and the bytecode is a fifth larger than what ships.
-  if (options.platform === 'android' || options.forBreakdown) args.push('--source-maps');
-  if (options.forBreakdown && options.platform === 'android') args.push('--no-bytecode');
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: PROJECTS[options.project],
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        TMPDIR: cacheRoot,
-        ...options.env,
-      },
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(
-            `expo export --platform ${options.platform} of ${options.project} exited with ${code}:\n${output}`,
-          ),
-        );
-    });
-  }).finally(() => rmSync(cacheRoot, { recursive: true, force: true }));
+  if (options.platform === 'android' || options.forBreakdown) extraArgs.push('--source-maps');
+  if (options.forBreakdown && options.platform === 'android') extraArgs.push('--no-bytecode');
+  await expoExport({
+    cwd: PROJECTS[options.project],
+    platform: options.platform,
+    outDir: options.outDir,
+    extraArgs,
+    env: options.env,
+  });
 }
 
 /** The JavaScript (or Hermes bytecode) files of an export for one platform. */
