@@ -8,7 +8,7 @@ import { buildWebBundle } from '../preview/build';
 import type { StorePage } from '../preview/demo/store';
 import { startPreview, type Preview } from '../preview/server';
 import { findFreeBasePort } from './support/ports';
-import { resetServers, seenRequests, Session, setServer } from './support/session';
+import { resetServers, seenRequests, Session, setServer, pointSessionAt } from './support/session';
 
 // The shared bundle makes no store lookup (off Android none takes place), so these journeys
 // build their own with the preview's store option and run against a preview of their own.
@@ -21,11 +21,8 @@ beforeAll(async () => {
   outDir = mkdtempSync(path.join(os.tmpdir(), 'qel-e2e-store-'));
   await buildWebBundle({ basePort, outDir, env: { QEL_PREVIEW_STORE: '1' } });
   preview = await startPreview({ basePort, distDir: outDir });
-  // The session's helpers read these; this file's environment is its own.
-  process.env.QEL_E2E_APP_URL = preview.urls.app;
-  process.env.QEL_E2E_CONTROL_URL = preview.urls.control;
-  process.env.QEL_E2E_WEB_APP_URL = preview.urls.webApp;
-  process.env.QEL_E2E_BASE_PORT = String(basePort);
+  // This file's environment is its own: the session's helpers read this preview.
+  pointSessionAt(preview);
   await session.start();
 }, 300_000);
 

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { previewAddresses } from '../app.config';
 import { generateCertificates } from './certificates';
 import {
   ControllableServer,
@@ -232,13 +233,15 @@ export async function startPreview(options: {
   await Promise.all([main.start(), backup.start(), store.start()]);
 
   const base = (port: number) => `http://${HOST}:${port}/`;
+  // The same addresses the bundle was built with for this base port.
+  const built = previewAddresses(options.basePort);
   return {
     ports,
     urls: {
       app: base(ports.app),
-      webApp: `${base(ports.app)}webapp/`,
-      main: base(ports.main),
-      backup: base(ports.backup),
+      webApp: built.webAppUrl,
+      main: built.mainServerUrl,
+      backup: built.backupServerUrl,
       store: base(ports.store),
       control: `${base(ports.app)}__control`,
     },

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildWebBundle } from '../../preview/build';
 import { startPreview, type Preview } from '../../preview/server';
 import { findFreeBasePort } from './ports';
+import { pointSessionAt } from './session';
 
 declare global {
   var __QEL_PREVIEW__: Preview | undefined;
@@ -18,8 +19,5 @@ export default async function globalSetup(): Promise<void> {
   await buildWebBundle({ basePort, outDir });
   const preview = await startPreview({ basePort, distDir: outDir });
   globalThis.__QEL_PREVIEW__ = preview;
-  process.env.QEL_E2E_APP_URL = preview.urls.app;
-  process.env.QEL_E2E_CONTROL_URL = preview.urls.control;
-  process.env.QEL_E2E_WEB_APP_URL = preview.urls.webApp;
-  process.env.QEL_E2E_BASE_PORT = String(basePort);
+  pointSessionAt(preview);
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { ServerMode } from '../../preview/demo/ControllableServer';
+import type { Preview } from '../../preview/server';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 412, height: 860 };
@@ -15,10 +16,20 @@ function env(name: string): string {
   return value;
 }
 
+/** Points the session's helpers at a running preview (through the environment, which a journey
+ * file shares with the global set-up). */
+export function pointSessionAt(preview: Preview): void {
+  process.env.QEL_E2E_APP_URL = preview.urls.app;
+  process.env.QEL_E2E_CONTROL_URL = preview.urls.control;
+  process.env.QEL_E2E_WEB_APP_URL = preview.urls.webApp;
+  process.env.QEL_E2E_MAIN_URL = preview.urls.main;
+  process.env.QEL_E2E_BACKUP_URL = preview.urls.backup;
+}
+
 export const appUrl = () => env('QEL_E2E_APP_URL');
 export const webAppUrl = () => env('QEL_E2E_WEB_APP_URL');
-export const mainServerUrl = () => `http://127.0.0.1:${Number(env('QEL_E2E_BASE_PORT')) + 1}/`;
-export const backupServerUrl = () => `http://127.0.0.1:${Number(env('QEL_E2E_BASE_PORT')) + 2}/`;
+export const mainServerUrl = () => env('QEL_E2E_MAIN_URL');
+export const backupServerUrl = () => env('QEL_E2E_BACKUP_URL');
 
 /** Switches one demo server ("main", "backup", "webapp", …) through the control endpoint. */
 export async function setServer(name: string, mode: Partial<ServerMode>): Promise<void> {

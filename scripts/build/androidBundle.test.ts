@@ -1,6 +1,7 @@
 import { readFileSync, rmSync, statSync } from 'node:fs';
 
-import { filesUnder, ROOT, run, tempDir } from './run';
+import { expoExport } from '../../preview/build';
+import { filesUnder, ROOT, tempDir } from './run';
 
 // Every Hermes bytecode file starts with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -9,16 +10,8 @@ describe('the Android JavaScript bundle', () => {
   const outDir = tempDir('qel-android-');
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('compiles to Hermes bytecode', () => {
-    // A transform cache of its own: other builds may run at the same time with other settings.
-    run(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
-      ROOT,
-      {
-        TMPDIR: tempDir('qel-metro-'),
-      },
-    );
+  it('compiles to Hermes bytecode', async () => {
+    await expoExport({ cwd: ROOT, platform: 'android', outDir });
     const bundles = filesUnder(outDir).filter((file) => file.endsWith('.hbc'));
     expect(bundles).toHaveLength(1);
     const bundle = bundles[0]!;

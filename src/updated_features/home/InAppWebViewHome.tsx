@@ -16,7 +16,7 @@ import { documentNamer } from './downloadHandling';
 
 export function OfflineView() {
   return (
-    <View style={styles.offline} testID="offline-view">
+    <View style={styles.center} testID="offline-view">
       <AppIcon name="wifi-off" size={50} color="#000000DE" />
       <Text style={styles.offlineText}>Tidak ada koneksi internet</Text>
     </View>
@@ -113,6 +113,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   offlineText: { fontWeight: '700', fontSize: 15, color: '#000000DE' },
 });

@@ -2,6 +2,7 @@ import { getLocales } from 'expo-localization';
 
 import type { LocalePort } from './types';
 
+/** The phone's primary locale; in a browser, its first preferred language. */
 export const locale: LocalePort = {
   phoneLocale: () => {
     const primary = getLocales()[0];
