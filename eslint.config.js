@@ -2,6 +2,7 @@
 // platform libraries only under src/platform/, and no import cycles.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const prettier = require('eslint-config-prettier');
 
 const PLATFORM_LIBRARIES = [
@@ -25,6 +26,13 @@ const PLATFORM_LIBRARIES = [
   'pdfjs-dist/*',
 ];
 
+// An import that climbs folders hides which layer it reaches into; the aliases name it.
+const CLIMBING_IMPORT = {
+  regex: '^(\\.\\./){2,}',
+  message:
+    'Import through a path alias (@/, @test/, @preview/, @assets/) instead of climbing folders.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -43,8 +51,17 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The path aliases of tsconfig.json must resolve, or import/no-cycle cannot follow them.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-unresolved': 'error',
+      'no-restricted-imports': ['error', { patterns: [CLIMBING_IMPORT] }],
     },
   },
   {
@@ -55,6 +72,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            CLIMBING_IMPORT,
             {
               group: PLATFORM_LIBRARIES,
               message: 'Platform libraries are reached through the ports in src/platform/.',

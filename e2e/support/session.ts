@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import type { ServerMode } from '../../preview/demo/ControllableServer';
-import type { Preview } from '../../preview/server';
+import type { ServerMode } from '@preview/demo/ControllableServer';
+import type { Preview } from '@preview/server';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 412, height: 860 };

@@ -1,9 +1,9 @@
-import type { PageAnswer } from '../../test/fakes/FakeWebPages';
-import { storePageHtml, type StorePageFields } from '../../test/fakes/storePages';
+import type { PageAnswer } from '@test/fakes/FakeWebPages';
+import { storePageHtml, type StorePageFields } from '@test/fakes/storePages';
 import {
   createTestChecker,
   type TestCheckerOptions as Options,
-} from '../../test/fakes/testUpdateChecker';
+} from '@test/fakes/testUpdateChecker';
 import type { PhoneLocale } from '../platform/locale/types';
 import { formatLocalTime, parseLocalTime } from './localTime';
 import { SemanticVersion } from './SemanticVersion';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeWebPages, type PageAnswer } from '../../test/fakes/FakeWebPages';
-import { storePageHtml, type StorePageFields } from '../../test/fakes/storePages';
-import { renderApp, settle } from '../../test/support/renderApp';
+import { FakeWebPages, type PageAnswer } from '@test/fakes/FakeWebPages';
+import { storePageHtml, type StorePageFields } from '@test/fakes/storePages';
+import { renderApp, settle } from '@test/support/renderApp';
 import { config } from '../config';
 import { STORE_DETAILS_PATH } from './UpdateChecker';
 

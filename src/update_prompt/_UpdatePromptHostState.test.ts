@@ -1,5 +1,5 @@
-import { storePageHtml } from '../../test/fakes/storePages';
-import { createTestChecker, type TestCheckerOptions } from '../../test/fakes/testUpdateChecker';
+import { storePageHtml } from '@test/fakes/storePages';
+import { createTestChecker, type TestCheckerOptions } from '@test/fakes/testUpdateChecker';
 import { formatLocalTime } from './localTime';
 import { _UpdatePromptHostState, type UpdateDialogContent } from './_UpdatePromptHostState';
 import { LAST_TIME_ALERTED, LAST_VERSION_ALERTED, USER_IGNORED_VERSION } from './UpdateChecker';

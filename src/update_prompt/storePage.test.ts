@@ -1,4 +1,4 @@
-import { dataCall, storePageHtml } from '../../test/fakes/storePages';
+import { dataCall, storePageHtml } from '@test/fakes/storePages';
 import { markupToText, minimumVersionText, readStorePage } from './storePage';
 
 const NOTHING = { version: null, whatsNew: null, description: null };

@@ -2,7 +2,7 @@ import type {
   ConnectivityMonitor,
   ConnectivityReport,
   Subscription,
-} from '../../src/platform/connectivity/types';
+} from '@/platform/connectivity/types';
 
 /** A connectivity monitor whose first check and change reports the test sends itself. */
 export class FakeConnectivity implements ConnectivityMonitor {

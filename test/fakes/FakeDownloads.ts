@@ -3,7 +3,7 @@ import type {
   DownloadOutcome,
   DownloadRequest,
   QueuedDownload,
-} from '../../src/platform/downloads/types';
+} from '@/platform/downloads/types';
 
 /**
  * How the next enqueue answers: a task whose end the test reports with `finish`, a task the

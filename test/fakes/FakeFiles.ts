@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../src/platform/files/types';
+import type { FileSystem } from '@/platform/files/types';
 
 /** Folders that exist, and the external storage folder; either question may be made to fail. */
 export class FakeFiles implements FileSystem {

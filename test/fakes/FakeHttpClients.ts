@@ -1,4 +1,4 @@
-import type { HttpClient, HttpClientFactory, HttpResponse } from '../../src/platform/http/types';
+import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/http/types';
 
 export type FakeAnswer = number | Error | Promise<number> | (() => Promise<number>);
 

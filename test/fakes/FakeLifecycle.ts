@@ -1,4 +1,4 @@
-import type { Lifecycle } from '../../src/platform/lifecycle/types';
+import type { Lifecycle } from '@/platform/lifecycle/types';
 
 export class FakeLifecycle implements Lifecycle {
   readonly listeners = new Set<() => void>();

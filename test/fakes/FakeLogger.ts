@@ -1,4 +1,4 @@
-import type { Logger } from '../../src/platform/log/types';
+import type { Logger } from '@/platform/log/types';
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = [];

@@ -3,8 +3,8 @@ import type {
   DialogOptions,
   Navigator,
   ScreenPlace,
-} from '../../src/app/navigation/Navigator';
-import type { RouteTarget } from '../../src/app/navigation/routes';
+} from '@/app/navigation/Navigator';
+import type { RouteTarget } from '@/app/navigation/routes';
 
 /** A screen's place that the test can remove from the stack. */
 export class FakePlace implements ScreenPlace {

@@ -1,4 +1,4 @@
-import type { PackageInfo, PackageInfoPort } from '../../src/platform/packageInfo/types';
+import type { PackageInfo, PackageInfoPort } from '@/platform/packageInfo/types';
 
 /**
  * Answers with `info`, or fails with `failure`. Without a package id by default: screens under

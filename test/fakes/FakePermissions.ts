@@ -2,7 +2,7 @@ import type {
   PermissionKind,
   PermissionService,
   PermissionStatus,
-} from '../../src/platform/permissions/types';
+} from '@/platform/permissions/types';
 
 /** Answers each kind's status from a table; records every call in order. */
 export class FakePermissions implements PermissionService {

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../src/platform/preferences/types';
+import type { Preferences } from '@/platform/preferences/types';
 
 /** An in-memory preferences store that can be told to fail its reads or its writes. */
 export class FakePreferences implements Preferences {

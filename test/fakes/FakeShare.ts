@@ -1,4 +1,4 @@
-import type { SharedFile, ShareOutcome, ShareSheet } from '../../src/platform/share/types';
+import type { SharedFile, ShareOutcome, ShareSheet } from '@/platform/share/types';
 
 export class FakeShare implements ShareSheet {
   readonly calls: { files: SharedFile[]; text: string }[] = [];

@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../../src/platform/urlOpener/types';
+import type { UrlOpener } from '@/platform/urlOpener/types';
 
 export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];

@@ -1,4 +1,4 @@
-import type { HttpClientFactory, HttpResponse } from '../../src/platform/http/types';
+import type { HttpClientFactory, HttpResponse } from '@/platform/http/types';
 
 export type PageAnswer = { status: number; body: string } | Error;
 

@@ -1,4 +1,4 @@
-import type { WebViewHandle } from '../../src/platform/webView/types';
+import type { WebViewHandle } from '@/platform/webView/types';
 
 export type HandleCommand = 'reload' | 'goBack' | 'canGoBack' | 'clearHistory';
 

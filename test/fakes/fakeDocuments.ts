@@ -1,4 +1,4 @@
-import { DocumentNamer, type DocumentDeps } from '../../src/updated_features/home/downloadHandling';
+import { DocumentNamer, type DocumentDeps } from '@/updated_features/home/downloadHandling';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeFiles } from './FakeFiles';
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { BackHandlerFn } from '../../src/platform/backAction/types';
-import type { PdfViewProps } from '../../src/platform/pdfView/types';
-import type { Platform } from '../../src/platform/Platform';
-import type { WebViewProps } from '../../src/platform/webView/types';
-import { Observable } from '../../src/state/Observable';
+import type { BackHandlerFn } from '@/platform/backAction/types';
+import type { PdfViewProps } from '@/platform/pdfView/types';
+import type { Platform } from '@/platform/Platform';
+import type { WebViewProps } from '@/platform/webView/types';
+import { Observable } from '@/state/Observable';
 import { FakeConnectivity } from './FakeConnectivity';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeFiles } from './FakeFiles';

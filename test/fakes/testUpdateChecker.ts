@@ -1,7 +1,7 @@
-import type { PhoneLocale } from '../../src/platform/locale/types';
-import type { OperatingSystem } from '../../src/platform/Platform';
-import { readStorePage, type StorePageReader } from '../../src/update_prompt/storePage';
-import { UpdateChecker } from '../../src/update_prompt/UpdateChecker';
+import type { PhoneLocale } from '@/platform/locale/types';
+import type { OperatingSystem } from '@/platform/Platform';
+import { readStorePage, type StorePageReader } from '@/update_prompt/storePage';
+import { UpdateChecker } from '@/update_prompt/UpdateChecker';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLogger } from './FakeLogger';
 import { FakePackageInfo } from './FakePackageInfo';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import type { HttpClient, HttpClientFactory, HttpResponse } from '../../src/platform/http/types';
+import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/http/types';
 
 /**
  * A real HTTP client for tests against local servers: one connection per request, no redirect

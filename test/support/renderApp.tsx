@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { InstanceRegistry } from '../../src/app/InstanceRegistry';
-import { MessageBar } from '../../src/app/MessageBar';
-import { MyApp } from '../../src/app/MyApp';
-import { AppNavigator } from '../../src/app/navigation/AppNavigator';
-import { config } from '../../src/config';
+import { InstanceRegistry } from '@/app/InstanceRegistry';
+import { MessageBar } from '@/app/MessageBar';
+import { MyApp } from '@/MyApp';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { config } from '@/config';
 import { createFakePlatform } from '../fakes/fakePlatform';
 
 /** The whole app shell on the fake platform, as `main` builds it. */

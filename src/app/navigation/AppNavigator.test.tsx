@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderApp, settle } from '../../../test/support/renderApp';
-import { config } from '../../config';
+import { renderApp, settle } from '@test/support/renderApp';
+import { config } from '@/config';
 import { RoutePlace } from './AppNavigator';
 
 beforeEach(() => jest.useFakeTimers());

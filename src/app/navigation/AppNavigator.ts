@@ -6,7 +6,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import type { AppControl } from '../../platform/app/types';
+import type { AppControl } from '@/platform/app/types';
 import type { DialogHandle, DialogOptions, Navigator, ScreenPlace } from './Navigator';
 import type { RouteParams, RouteTarget } from './routes';
 

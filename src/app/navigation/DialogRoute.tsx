@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { usePlatform } from '../../platform/PlatformContext';
+import { useAppServices } from '../AppServicesContext';
 import type { AppNavigator } from './AppNavigator';
 
 /**
@@ -18,7 +18,7 @@ export function DialogRoute({
   navigator: AppNavigator;
   dialogId: number;
 }) {
-  const platform = usePlatform();
+  const { platform } = useAppServices();
   const entry = navigator.dialog(dialogId);
   const focused = useIsFocused();
 

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { Observable } from '../../state/Observable';
+import { Observable } from '@/state/Observable';
 import type { AppControl } from './types';
 
 export const app: AppControl = {

@@ -1,4 +1,4 @@
-import { Observable } from '../../state/Observable';
+import { Observable } from '@/state/Observable';
 import type { AppControl } from './types';
 
 const closed = new Observable(false);

@@ -1,4 +1,4 @@
-import type { Observable } from '../../state/Observable';
+import type { Observable } from '@/state/Observable';
 
 export interface AppControl {
   /** Asks the platform to close the app. */

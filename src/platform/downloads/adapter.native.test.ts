@@ -1,7 +1,7 @@
 import CookieManager, { type Cookies } from '@react-native-cookies/cookies';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { DOWNLOAD_OPTIONS } from '../../updated_features/home/downloadHandling';
+import { DOWNLOAD_OPTIONS } from '@/updated_features/home/downloadHandling';
 import { downloads } from './adapter.native';
 import type { DownloadRequest } from './types';
 

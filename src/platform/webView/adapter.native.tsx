@@ -9,7 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { useObservable } from '../../state/useObservable';
+import { useObservable } from '@/state/useObservable';
 import { RefreshController } from './RefreshController';
 import type { WebViewHandle, WebViewPort, WebViewProps } from './types';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { WEB_VIEW_SETTINGS } from '../../updated_features/home/_InAppWebViewHomeState';
-import { renderApp, settle } from '../../../test/support/renderApp';
-import { config } from '../../config';
+import { WEB_VIEW_SETTINGS } from '@/updated_features/home/_InAppWebViewHomeState';
+import { renderApp, settle } from '@test/support/renderApp';
+import { config } from '@/config';
 import { webViews } from './adapter.native';
 import type { WebViewEventHandlers } from './types';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import type { Navigator, ScreenPlace } from '../../app/navigation/Navigator';
+import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
 import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 
 export const COUNTDOWN_MESSAGE =

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, settle } from '../../../test/support/renderApp';
-import { config } from '../../config';
+import { renderApp, settle } from '@test/support/renderApp';
+import { config } from '@/config';
 import { URLControllers } from '../urls/URLControllers';
 
 beforeEach(() => jest.useFakeTimers());

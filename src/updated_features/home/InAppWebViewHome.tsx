@@ -4,12 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices, useScreenPlace } from '../../app/AppServicesContext';
-import { AppIcon } from '../../app/icons';
-import { config, defaultDownloadFolder } from '../../config';
-import type { WebViewEventHandlers } from '../../platform/webView/types';
-import { useObservable } from '../../state/useObservable';
-import { useScreenState } from '../../state/useScreenState';
+import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
+import { AppIcon } from '@/app/icons';
+import { config, defaultDownloadFolder } from '@/config';
+import type { WebViewEventHandlers } from '@/platform/webView/types';
+import { useObservable } from '@/state/useObservable';
+import { useScreenState } from '@/state/useScreenState';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { showCountdownDialog } from './CountdownDialog';
 import { documentNamer } from './downloadHandling';

@@ -1,12 +1,12 @@
-import { InstanceRegistry } from '../../app/InstanceRegistry';
-import { MessageBar } from '../../app/MessageBar';
-import { FakeConnectivity } from '../../../test/fakes/FakeConnectivity';
-import { fakeDocumentDeps } from '../../../test/fakes/fakeDocuments';
-import { FakeHttpClients, type FakeAnswer } from '../../../test/fakes/FakeHttpClients';
-import { FakeLogger } from '../../../test/fakes/FakeLogger';
-import { FakeNavigator, FakePlace } from '../../../test/fakes/FakeNavigator';
-import { FakeWebViewHandle } from '../../../test/fakes/FakeWebViewHandle';
-import { PlatformError } from '../../platform/connectivity/types';
+import { InstanceRegistry } from '@/app/InstanceRegistry';
+import { MessageBar } from '@/app/MessageBar';
+import { FakeConnectivity } from '@test/fakes/FakeConnectivity';
+import { fakeDocumentDeps } from '@test/fakes/fakeDocuments';
+import { FakeHttpClients, type FakeAnswer } from '@test/fakes/FakeHttpClients';
+import { FakeLogger } from '@test/fakes/FakeLogger';
+import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
+import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
+import { PlatformError } from '@/platform/connectivity/types';
 import { URLControllers } from '../urls/URLControllers';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 

@@ -1,14 +1,14 @@
-import type { InstanceRegistry } from '../../app/InstanceRegistry';
-import type { MessageBar } from '../../app/MessageBar';
-import type { Navigator, ScreenPlace } from '../../app/navigation/Navigator';
+import type { InstanceRegistry } from '@/app/InstanceRegistry';
+import type { MessageBar } from '@/app/MessageBar';
+import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
 import {
   PlatformError,
   type ConnectivityMonitor,
   type ConnectivityReport,
   type Subscription,
-} from '../../platform/connectivity/types';
-import type { Logger } from '../../platform/log/types';
-import { RefreshController, type RefreshSettings } from '../../platform/webView/RefreshController';
+} from '@/platform/connectivity/types';
+import type { Logger } from '@/platform/log/types';
+import { RefreshController, type RefreshSettings } from '@/platform/webView/RefreshController';
 import type {
   DownloadStartRequest,
   WebResourceError,
@@ -17,9 +17,9 @@ import type {
   WebViewHandle,
   WebViewPort,
   WebViewSettings,
-} from '../../platform/webView/types';
-import { ScreenState } from '../../state/ScreenState';
-import { SingleListenerStream } from '../../state/SingleListenerStream';
+} from '@/platform/webView/types';
+import { ScreenState } from '@/state/ScreenState';
+import { SingleListenerStream } from '@/state/SingleListenerStream';
 import { URLControllers } from '../urls/URLControllers';
 import { DownloadHandling, type DocumentDeps } from './downloadHandling';
 

@@ -1,8 +1,8 @@
-import type { MessageBar } from '../../app/MessageBar';
-import type { Navigator, ScreenPlace } from '../../app/navigation/Navigator';
-import type { DownloadManager, DownloadOptions } from '../../platform/downloads/types';
-import type { FileSystem } from '../../platform/files/types';
-import type { DownloadStartRequest } from '../../platform/webView/types';
+import type { MessageBar } from '@/app/MessageBar';
+import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
+import type { DownloadManager, DownloadOptions } from '@/platform/downloads/types';
+import type { FileSystem } from '@/platform/files/types';
+import type { DownloadStartRequest } from '@/platform/webView/types';
 
 export const VIEWER_DELAY_MS = 2000;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, settle } from '../../../test/support/renderApp';
-import { config, defaultDownloadFolder } from '../../config';
+import { renderApp, settle } from '@test/support/renderApp';
+import { config, defaultDownloadFolder } from '@/config';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppServices } from '../../app/AppServicesContext';
-import type { RouteParams } from '../../app/navigation/routes';
-import { useScreenState } from '../../state/useScreenState';
+import { useAppServices } from '@/app/AppServicesContext';
+import type { RouteParams } from '@/app/navigation/routes';
+import { useScreenState } from '@/state/useScreenState';
 import { _PDFViewersPageState } from './_PDFViewersPageState';
 
 export function PDFViewersPageContent({

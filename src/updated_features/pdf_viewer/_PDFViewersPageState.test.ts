@@ -1,5 +1,5 @@
-import { FakeLogger } from '../../../test/fakes/FakeLogger';
-import { FakeShare } from '../../../test/fakes/FakeShare';
+import { FakeLogger } from '@test/fakes/FakeLogger';
+import { FakeShare } from '@test/fakes/FakeShare';
 import { _PDFViewersPageState, mimeTypeOf } from './_PDFViewersPageState';
 
 const PATH = '/storage/emulated/0/Download/Vantrel-Documents(1700000000123).pdf';

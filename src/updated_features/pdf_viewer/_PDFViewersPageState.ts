@@ -1,9 +1,9 @@
 import mime from 'mime/lite';
 
-import type { Logger } from '../../platform/log/types';
-import type { PdfViewSettings } from '../../platform/pdfView/types';
-import type { ShareSheet } from '../../platform/share/types';
-import { ScreenState } from '../../state/ScreenState';
+import type { Logger } from '@/platform/log/types';
+import type { PdfViewSettings } from '@/platform/pdfView/types';
+import type { ShareSheet } from '@/platform/share/types';
+import { ScreenState } from '@/state/ScreenState';
 
 export const SHARE_TEXT = 'Orvandel Documentations';
 

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../../app/AppServicesContext';
-import { AppIcon } from '../../app/icons';
+import { useAppServices } from '@/app/AppServicesContext';
+import { AppIcon } from '@/app/icons';
 
 /** The dead end when no server can be used: one line and one button that closes the app. */
 export function ServerErrorPage() {

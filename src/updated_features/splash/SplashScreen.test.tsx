@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderApp, settle } from '../../../test/support/renderApp';
-import { config } from '../../config';
+import { renderApp, settle } from '@test/support/renderApp';
+import { config } from '@/config';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,15 +1,15 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices, useScreenPlace } from '../../app/AppServicesContext';
-import { Spinner } from '../../app/Spinner';
-import { config } from '../../config';
-import { useObservable } from '../../state/useObservable';
-import { useScreenState } from '../../state/useScreenState';
-import { UpdatePromptHost } from '../../update_prompt/UpdatePromptHost';
+import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
+import { Spinner } from '@/app/Spinner';
+import { config } from '@/config';
+import { useObservable } from '@/state/useObservable';
+import { useScreenState } from '@/state/useScreenState';
+import { UpdatePromptHost } from '@/update_prompt/UpdatePromptHost';
 import type { URLControllers } from '../urls/URLControllers';
 import { _SplashScreenState } from './_SplashScreenState';
 
-const logo = require('../../../assets/images/logoqel.png') as number;
+const logo = require('@assets/images/logoqel.png') as number;
 /** Width over height of assets/images/logoqel.png. */
 export const LOGO_ASPECT_RATIO = 920 / 400;
 

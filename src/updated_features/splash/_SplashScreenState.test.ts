@@ -1,9 +1,9 @@
-import { InstanceRegistry } from '../../app/InstanceRegistry';
-import { FakeHttpClients } from '../../../test/fakes/FakeHttpClients';
-import { FakeLogger } from '../../../test/fakes/FakeLogger';
-import { FakeNavigator, FakePlace } from '../../../test/fakes/FakeNavigator';
-import { FakePermissions } from '../../../test/fakes/FakePermissions';
-import type { PermissionStatus } from '../../platform/permissions/types';
+import { InstanceRegistry } from '@/app/InstanceRegistry';
+import { FakeHttpClients } from '@test/fakes/FakeHttpClients';
+import { FakeLogger } from '@test/fakes/FakeLogger';
+import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
+import { FakePermissions } from '@test/fakes/FakePermissions';
+import type { PermissionStatus } from '@/platform/permissions/types';
 import { URLControllers } from '../urls/URLControllers';
 import { _SplashScreenState } from './_SplashScreenState';
 

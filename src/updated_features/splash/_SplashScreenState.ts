@@ -1,9 +1,9 @@
-import type { InstanceRegistry } from '../../app/InstanceRegistry';
-import type { Navigator, ScreenPlace } from '../../app/navigation/Navigator';
-import type { HttpClientFactory } from '../../platform/http/types';
-import type { Logger } from '../../platform/log/types';
-import type { PermissionKind, PermissionService } from '../../platform/permissions/types';
-import { ScreenState } from '../../state/ScreenState';
+import type { InstanceRegistry } from '@/app/InstanceRegistry';
+import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
+import type { HttpClientFactory } from '@/platform/http/types';
+import type { Logger } from '@/platform/log/types';
+import type { PermissionKind, PermissionService } from '@/platform/permissions/types';
+import { ScreenState } from '@/state/ScreenState';
 import { URLControllers } from '../urls/URLControllers';
 
 export const PERMISSION_ORDER: readonly PermissionKind[] = [

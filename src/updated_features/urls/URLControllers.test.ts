@@ -1,8 +1,8 @@
-import { generateCertificates, type Certificates } from '../../../preview/certificates';
-import { FakeHttpClients } from '../../../test/fakes/FakeHttpClients';
-import { FakeLogger } from '../../../test/fakes/FakeLogger';
-import { NodeHttpClients } from '../../../test/support/nodeHttpClients';
-import { TestServer, type Behaviour } from '../../../test/support/testServer';
+import { generateCertificates, type Certificates } from '@preview/certificates';
+import { FakeHttpClients } from '@test/fakes/FakeHttpClients';
+import { FakeLogger } from '@test/fakes/FakeLogger';
+import { NodeHttpClients } from '@test/support/nodeHttpClients';
+import { TestServer, type Behaviour } from '@test/support/testServer';
 import { URLControllers } from './URLControllers';
 
 type Side = Behaviour[] | 'refused';

@@ -1,7 +1,7 @@
-import { getFollowingRedirects } from '../../platform/http/getFollowingRedirects';
-import type { HttpClientFactory } from '../../platform/http/types';
-import type { Logger } from '../../platform/log/types';
-import { Observable } from '../../state/Observable';
+import { getFollowingRedirects } from '@/platform/http/getFollowingRedirects';
+import type { HttpClientFactory } from '@/platform/http/types';
+import type { Logger } from '@/platform/log/types';
+import { Observable } from '@/state/Observable';
 
 export const PROBE_TIME_LIMIT_MS = 15_000;
 /** Substitute statuses for a probe request that did not answer within its limit. */

@@ -2,8 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWebBundle } from '../../preview/build';
-import { startPreview, type Preview } from '../../preview/server';
+import { buildWebBundle } from '@preview/build';
+import { startPreview, type Preview } from '@preview/server';
 import { findFreeBasePort } from './ports';
 import { pointSessionAt } from './session';
 
@@ -12,7 +12,7 @@ declare global {
 }
 
 /** Builds the web bundle for a free set of ports and starts the preview on them. */
-export default async function globalSetup(): Promise<void> {
+export async function startJourneyPreview(): Promise<void> {
   const basePort = await findFreeBasePort(4);
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'qel-e2e-web-'));
   console.log(`\nBuilding the web bundle for ports ${basePort}-${basePort + 3}…`);
@@ -20,4 +20,8 @@ export default async function globalSetup(): Promise<void> {
   const preview = await startPreview({ basePort, distDir: outDir });
   globalThis.__QEL_PREVIEW__ = preview;
   pointSessionAt(preview);
+}
+
+export async function stopJourneyPreview(): Promise<void> {
+  await globalThis.__QEL_PREVIEW__?.close();
 }

@@ -1,0 +1,107 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppServices } from './app/AppServices';
+import { AppServicesContext, PlaceFactoryContext } from './app/AppServicesContext';
+import { MessageBarView } from './app/MessageBarView';
+import { AppNavigator, RoutePlace } from './app/navigation/AppNavigator';
+import { DialogRoute } from './app/navigation/DialogRoute';
+import type { RouteParams } from './app/navigation/routes';
+import { lightTheme } from './app/theme';
+import { InAppWebViewHome } from './updated_features/home/InAppWebViewHome';
+import { PDFViewersPage } from './updated_features/pdf_viewer/PDFViewersPage';
+import { ServerErrorPage } from './updated_features/server_error_page/ServerErrorPage';
+import { SplashScreen } from './updated_features/splash/SplashScreen';
+
+export const APP_TITLE = 'QEL';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', primary: lightTheme.colors.primary },
+};
+
+export interface MyAppProps {
+  services: Omit<AppServices, 'navigator'>;
+  navigator: AppNavigator;
+}
+
+/**
+ * The application root: system bar style around the shell, the Material 3 theme (the same
+ * light seeded theme whatever the system mode), and one screen stack that starts with the
+ * splash screen. Dialogs are entries of that stack.
+ */
+export function MyApp({ services, navigator }: MyAppProps) {
+  const { platform, messageBar } = services;
+  const all = useMemo<AppServices>(() => ({ ...services, navigator }), [services, navigator]);
+  const placeFactory = useCallback((key: string) => new RoutePlace(navigator, key), [navigator]);
+  const [ready, setReady] = useState(false);
+  const { SystemBars } = platform.systemBars;
+
+  useEffect(() => {
+    if (!ready || !platform.backAction.needsNavigatorFallback) return;
+    return platform.backAction.addListener(navigator.handleBackFallback);
+  }, [ready, platform, navigator]);
+
+  const renderDialog = useCallback(
+    ({ route }: NativeStackScreenProps<RouteParams, 'Dialog'>) => (
+      <DialogRoute navigator={navigator} dialogId={route.params.dialogId} />
+    ),
+    [navigator],
+  );
+
+  return (
+    <AppServicesContext.Provider value={all}>
+      <PlaceFactoryContext.Provider value={placeFactory}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={lightTheme}>
+            <View style={styles.root}>
+              <View style={styles.fill}>
+                <NavigationContainer
+                  // The navigator service outlives this render; handing it the container is
+                  // not a read of the ref.
+                  // eslint-disable-next-line react-hooks/refs
+                  ref={navigator.attach}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onReady={() => setReady(true)}
+                >
+                  <Stack.Navigator
+                    initialRouteName="SplashScreen"
+                    screenOptions={{ headerShown: false, animation: 'default' }}
+                  >
+                    <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                    <Stack.Screen name="InAppWebViewHome" component={InAppWebViewHome} />
+                    <Stack.Screen name="ServerErrorPage" component={ServerErrorPage} />
+                    <Stack.Screen name="PDFViewersPage" component={PDFViewersPage} />
+                    <Stack.Screen
+                      name="Dialog"
+                      options={{ presentation: 'transparentModal', animation: 'fade' }}
+                    >
+                      {renderDialog}
+                    </Stack.Screen>
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <MessageBarView bar={messageBar} />
+              </View>
+              <SystemBars />
+            </View>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </PlaceFactoryContext.Provider>
+    </AppServicesContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+});
