@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { createFakePlatform } from '../test/fakes/fakePlatform';
 import { config } from './config';
 import { deviceModel, main, MyHttpOverrides, Root, shownRoot } from './main';
-import { HttpOverrides } from './platform/http/overrides';
+import type { MyAppProps } from './MyApp';
 
 jest.mock('./app/icons', () => ({ preloadIcons: () => Promise.resolve() }));
 
@@ -35,7 +36,6 @@ describe('main', () => {
     render(<Root platform={platform} />);
 
     const started = main(platform);
-    expect(HttpOverrides.global).toBeInstanceOf(MyHttpOverrides);
     // Without waiting: the preview's web view gets ready while the probe runs.
     expect(platform.fakes.preparedWebViews).toEqual([config.webAppUrl]);
     await act(async () => {
@@ -49,6 +49,10 @@ describe('main', () => {
     });
     expect(shownRoot.value).not.toBeNull();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // The installed factory is the app's one way to an HTTP client; the raw clients stay behind.
+    const { services } = (shownRoot.value as ReactElement<MyAppProps>).props;
+    expect(services.httpClients).toBeInstanceOf(MyHttpOverrides);
+    expect('http' in services.platform).toBe(false);
     expect(deviceModel.value).toBeNull();
 
     await act(async () => device.resolve('Pixel 9'));

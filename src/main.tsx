@@ -8,7 +8,6 @@ import { AppNavigator } from './app/navigation/AppNavigator';
 import { config } from './config';
 import { MyApp } from './MyApp';
 import type { DeviceInfo } from './platform/device/types';
-import { HttpOverrides } from './platform/http/overrides';
 import type { HttpClient, HttpClientFactory } from './platform/http/types';
 import type { Platform } from './platform/Platform';
 import { Observable } from './state/Observable';
@@ -56,8 +55,9 @@ function ClosedView() {
 }
 
 export async function main(platform: Platform): Promise<void> {
-  const httpClients = new MyHttpOverrides(platform.http);
-  HttpOverrides.global = httpClients;
+  // The raw clients stop here: everything after start-up gets the installed factory instead.
+  const { http, ...appPlatform } = platform;
+  const httpClients = new MyHttpOverrides(http);
   platform.webView.prepare(config.webAppUrl);
 
   getInformationDevice(platform.device).catch((error: unknown) => {
@@ -75,7 +75,7 @@ export async function main(platform: Platform): Promise<void> {
     <MyApp
       navigator={navigator}
       services={{
-        platform,
+        platform: appPlatform,
         httpClients,
         registry: new InstanceRegistry(),
         messageBar: new MessageBar(),

@@ -1,13 +1,13 @@
 import type { HttpClientFactory } from '../platform/http/types';
-import type { Platform } from '../platform/Platform';
+import type { AppPlatform } from '../platform/Platform';
 import type { InstanceRegistry } from './InstanceRegistry';
 import type { MessageBar } from './MessageBar';
 import type { Navigator } from './navigation/Navigator';
 
 /** What every screen gets from the app: built once in main and handed down. */
 export interface AppServices {
-  platform: Platform;
-  /** The installed, process-wide HTTP client factory. */
+  platform: AppPlatform;
+  /** The installed, process-wide HTTP client factory: the one way to an HTTP client. */
   httpClients: HttpClientFactory;
   registry: InstanceRegistry;
   navigator: Navigator;

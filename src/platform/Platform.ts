@@ -22,7 +22,7 @@ export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
 /** Everything the app reaches on its platform, built once at start-up and handed down. */
 export interface Platform {
   os: OperatingSystem;
-  /** The platform's own HTTP clients; the app creates them only through its installed factory. */
+  /** The platform's own HTTP clients: only start-up sees them, to wrap them in the app's factory. */
   http: HttpClientFactory;
   webView: WebViewPort;
   connectivity: ConnectivityMonitor;
@@ -42,3 +42,9 @@ export interface Platform {
   urlOpener: UrlOpener;
   lifecycle: Lifecycle;
 }
+
+/**
+ * What the app's screens and services reach: the platform without its raw HTTP clients, so that
+ * every client comes from the one factory start-up installs.
+ */
+export type AppPlatform = Omit<Platform, 'http'>;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
-import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
+import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
 export const COUNTDOWN_MESSAGE =
   'Server main kembali hidup, Aplikasi akan secara otomatis tertutup dalam hitungan ';
@@ -12,29 +12,29 @@ export function countdownText(seconds: number): string {
   return `${COUNTDOWN_MESSAGE} ${seconds} detik`;
 }
 
-/** The newest count: from the screen's stream for its first dialog, else from its echo. */
-function useCountdown(state: _InAppWebViewHomeState, readsStream: boolean): number | null {
+/** The newest count: from the countdown's stream for its first dialog, else from its echo. */
+function useSeconds(countdown: MainServerReturnCountdown, readsStream: boolean): number | null {
   const [seconds, setSeconds] = useState<number | null>(
-    readsStream ? null : state.remainingSeconds,
+    readsStream ? null : countdown.remainingSeconds,
   );
   useEffect(() => {
     if (readsStream) {
-      const subscription = state.countdownStream?.listen(setSeconds);
+      const subscription = countdown.countdownStream?.listen(setSeconds);
       return () => subscription?.cancel();
     }
-    return state.onCountdownEcho(setSeconds);
-  }, [state, readsStream]);
+    return countdown.onEcho(setSeconds);
+  }, [countdown, readsStream]);
   return seconds;
 }
 
 export function CountdownDialog({
-  state,
+  countdown,
   readsStream,
 }: {
-  state: _InAppWebViewHomeState;
+  countdown: MainServerReturnCountdown;
   readsStream: boolean;
 }) {
-  const seconds = useCountdown(state, readsStream);
+  const seconds = useSeconds(countdown, readsStream);
   return (
     <Dialog visible dismissable={false} style={styles.dialog} testID="countdown-dialog">
       <View style={styles.content}>
@@ -50,15 +50,15 @@ export function CountdownDialog({
 /** Opens a countdown dialog above every screen; throws when the screen has gone. */
 export function showCountdownDialog(
   navigator: Navigator,
-  state: _InAppWebViewHomeState,
+  countdown: MainServerReturnCountdown,
   place: ScreenPlace,
 ): void {
   if (!place.isShown()) throw new Error('Cannot show the countdown: the screen has gone');
-  const readsStream = state.claimCountdownStream();
+  const readsStream = countdown.claimStream();
   navigator.showDialog(place, {
     dismissable: false,
     closeOnBack: true,
-    render: () => <CountdownDialog state={state} readsStream={readsStream} />,
+    render: () => <CountdownDialog countdown={countdown} readsStream={readsStream} />,
   });
 }
 

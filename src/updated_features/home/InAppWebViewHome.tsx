@@ -6,13 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
 import { AppIcon } from '@/app/icons';
-import { config, defaultDownloadFolder } from '@/config';
 import type { WebViewEventHandlers } from '@/platform/webView/types';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
-import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
-import { showCountdownDialog } from './CountdownDialog';
-import { documentNamer } from './downloadHandling';
+import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
+import { createInAppWebViewHomeState } from './createInAppWebViewHomeState';
 
 export function OfflineView() {
   return (
@@ -69,30 +67,10 @@ export function InAppWebViewHomeContent({ state }: { state: _InAppWebViewHomeSta
 }
 
 export function InAppWebViewHome() {
-  const { platform, registry, navigator, messageBar } = useAppServices();
+  const services = useAppServices();
+  const { platform } = services;
   const place = useScreenPlace();
-  const state = useScreenState(
-    () =>
-      new _InAppWebViewHomeState({
-        registry,
-        navigator,
-        place,
-        messageBar,
-        webView: platform.webView,
-        connectivity: platform.connectivity,
-        log: platform.log,
-        webAppUrl: config.webAppUrl,
-        mainServerUrl: config.mainServerUrl,
-        backupServerUrl: config.backupServerUrl,
-        showCountdownDialog: (home, at) => showCountdownDialog(navigator, home, at),
-        documents: {
-          files: platform.files,
-          downloads: platform.downloads,
-          namer: documentNamer,
-          defaultDownloadFolder,
-        },
-      }),
-  );
+  const state = useScreenState(() => createInAppWebViewHomeState(services, place));
 
   // Back never leaves this screen while it is on top: it walks the page's history instead.
   useFocusEffect(

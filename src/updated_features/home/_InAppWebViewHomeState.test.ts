@@ -9,6 +9,7 @@ import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { PlatformError } from '@/platform/connectivity/types';
 import { URLControllers } from '../urls/URLControllers';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
+import { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
 const MAIN = 'https://main.example/';
 const BACKUP = 'https://backup.example/';
@@ -45,10 +46,13 @@ function home(options: { active?: string; main?: FakeAnswer } = {}) {
     webAppUrl: WEB_APP,
     mainServerUrl: MAIN,
     backupServerUrl: BACKUP,
-    showCountdownDialog: (s, at) => {
-      if (!at.isShown()) throw new Error('gone');
-      dialogs.push(s.remainingSeconds);
-    },
+    countdown: new MainServerReturnCountdown({
+      closeApp: () => navigator.closeApp(),
+      openDialog: (countdown, at) => {
+        if (!at.isShown()) throw new Error('gone');
+        dialogs.push(countdown.remainingSeconds);
+      },
+    }),
     documents: fakeDocumentDeps(),
   });
   state.mounted = true;
@@ -284,10 +288,10 @@ describe('countdown', () => {
 
   it('gives the stream to the first dialog only; later ones follow the echo', () => {
     const { state } = home();
-    expect(state.claimCountdownStream()).toBe(true);
-    expect(state.claimCountdownStream()).toBe(false);
+    expect(state.countdown.claimStream()).toBe(true);
+    expect(state.countdown.claimStream()).toBe(false);
     const echoed: number[] = [];
-    state.onCountdownEcho((seconds) => echoed.push(seconds));
+    state.countdown.onEcho((seconds) => echoed.push(seconds));
     state._startTimer();
     jest.advanceTimersByTime(2000);
     state._startTimer();

@@ -19,12 +19,10 @@ import type {
   WebViewSettings,
 } from '@/platform/webView/types';
 import { ScreenState } from '@/state/ScreenState';
-import { SingleListenerStream } from '@/state/SingleListenerStream';
+import type { SingleListenerStream } from '@/state/SingleListenerStream';
 import { URLControllers } from '../urls/URLControllers';
 import { DownloadHandling, type DocumentDeps } from './downloadHandling';
-
-export const COUNTDOWN_START = 5;
-export const COUNTDOWN_PERIOD_MS = 1000;
+import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
 export interface InAppWebViewHomeDeps {
   registry: InstanceRegistry;
@@ -37,8 +35,8 @@ export interface InAppWebViewHomeDeps {
   webAppUrl: string;
   mainServerUrl: string;
   backupServerUrl: string;
-  /** Opens the countdown dialog; the view supplies it, tests may record it. */
-  showCountdownDialog: (state: _InAppWebViewHomeState, place: ScreenPlace) => void;
+  /** The main-server-return countdown, with its dialogs. */
+  countdown: MainServerReturnCountdown;
   /** Folders, the download manager and the document names, for downloads of the page. */
   documents: DocumentDeps;
 }
@@ -77,23 +75,14 @@ export class _InAppWebViewHomeState extends ScreenState {
   readonly webViewSettings: WebViewSettings = WEB_VIEW_SETTINGS;
   readonly refreshSettings: RefreshSettings = REFRESH_SETTINGS;
   refreshController: RefreshController | null = null;
-  remainingSeconds = 0;
-  countdownStream: SingleListenerStream<number> | null = null;
-  countdownTimer: ReturnType<typeof setInterval> | null = null;
-
-  /**
-   * Every value added to `countdownStream` also goes to these, for the dialogs opened after the
-   * first: the stream has its one listener in the first dialog. Equal values in a row are
-   * delivered too (a restart repeats the count), so this is not an Observable.
-   */
-  private readonly countdownEcho = new Set<(seconds: number) => void>();
-  private countdownStreamClaimed = false;
+  readonly countdown: MainServerReturnCountdown;
   private readonly downloadHandling: DownloadHandling;
 
   constructor(readonly deps: InAppWebViewHomeDeps) {
     super();
     this.urlControllers = deps.registry.find(URLControllers);
     this.connectivityMonitor = deps.connectivity;
+    this.countdown = deps.countdown;
     this.downloadHandling = new DownloadHandling({
       ...deps.documents,
       messageBar: deps.messageBar,
@@ -101,6 +90,18 @@ export class _InAppWebViewHomeState extends ScreenState {
       place: deps.place,
       userAgent: this.webViewSettings.userAgent,
     });
+  }
+
+  get remainingSeconds(): number {
+    return this.countdown.remainingSeconds;
+  }
+
+  get countdownStream(): SingleListenerStream<number> | null {
+    return this.countdown.countdownStream;
+  }
+
+  get countdownTimer(): ReturnType<typeof setInterval> | null {
+    return this.countdown.countdownTimer;
   }
 
   get _connectivitySubscription(): Subscription {
@@ -111,8 +112,7 @@ export class _InAppWebViewHomeState extends ScreenState {
   }
 
   override initState(): void {
-    this.countdownStream = new SingleListenerStream<number>();
-    this.countdownStream.add(COUNTDOWN_START);
+    this.countdown.initialize();
     void this.infoPlatform();
     void this.initConnectivity();
     this.connectivitySubscription = this.connectivityMonitor.onChange((report) => {
@@ -227,42 +227,12 @@ export class _InAppWebViewHomeState extends ScreenState {
   // Main-server-return countdown
 
   _startTimer(): void {
-    this.remainingSeconds = COUNTDOWN_START;
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.countdownTimer = setInterval(() => this.tick(), COUNTDOWN_PERIOD_MS);
-  }
-
-  private tick(): void {
-    if (this.remainingSeconds < 1) {
-      if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-      this.deps.navigator.closeApp();
-    } else {
-      this.remainingSeconds -= 1;
-    }
-    this.countdownStream?.add(this.remainingSeconds);
-    for (const listener of [...this.countdownEcho]) listener(this.remainingSeconds);
+    this.countdown.start();
   }
 
   /** Shows the countdown dialog above every screen; fails when this screen has gone. */
   alertD(place: ScreenPlace): void {
-    this.deps.showCountdownDialog(this, place);
-  }
-
-  /**
-   * The first dialog of the screen reads the stream; later ones cannot (it has one listener),
-   * so they follow the echo of the same values, starting from the count at their opening.
-   */
-  claimCountdownStream(): boolean {
-    if (this.countdownStreamClaimed) return false;
-    this.countdownStreamClaimed = true;
-    return true;
-  }
-
-  onCountdownEcho(listener: (seconds: number) => void): () => void {
-    this.countdownEcho.add(listener);
-    return () => {
-      this.countdownEcho.delete(listener);
-    };
+    this.countdown.showDialog(place);
   }
 
   // Connectivity

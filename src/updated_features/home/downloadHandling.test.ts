@@ -10,6 +10,7 @@ import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { URLControllers } from '../urls/URLControllers';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { DOWNLOAD_OPTIONS, DocumentNamer, DownloadHandling } from './downloadHandling';
+import { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
 const T = 1_700_000_000_123;
 const NAME = `Vantrel-Documents(${T}).pdf`;
@@ -326,7 +327,7 @@ describe('on the web view screen', () => {
       webAppUrl: 'https://app.example/',
       mainServerUrl: 'https://main.example/',
       backupServerUrl: 'https://backup.example/',
-      showCountdownDialog: () => {},
+      countdown: new MainServerReturnCountdown({ closeApp: () => {}, openDialog: () => {} }),
       documents,
     });
     return { state, documents, navigator, messageBar };

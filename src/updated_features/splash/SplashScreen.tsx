@@ -2,12 +2,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
 import { Spinner } from '@/app/Spinner';
-import { config } from '@/config';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
 import { UpdatePromptHost } from '@/update_prompt/UpdatePromptHost';
 import type { URLControllers } from '../urls/URLControllers';
-import { _SplashScreenState } from './_SplashScreenState';
+import type { _SplashScreenState } from './_SplashScreenState';
+import { createSplashScreenState } from './createSplashScreenState';
 
 const logo = require('@assets/images/logoqel.png') as number;
 /** Width over height of assets/images/logoqel.png. */
@@ -44,21 +44,9 @@ export function SplashScreenContent({ state }: { state: _SplashScreenState }) {
 }
 
 export function SplashScreen() {
-  const { platform, registry, navigator, httpClients } = useAppServices();
+  const services = useAppServices();
   const place = useScreenPlace();
-  const state = useScreenState(
-    () =>
-      new _SplashScreenState({
-        registry,
-        http: httpClients,
-        log: platform.log,
-        permissions: platform.permissions,
-        navigator,
-        place,
-        mainServerUrl: config.mainServerUrl,
-        backupServerUrl: config.backupServerUrl,
-      }),
-  );
+  const state = useScreenState(() => createSplashScreenState(services, place));
   return (
     <UpdatePromptHost>
       <SplashScreenContent state={state} />
