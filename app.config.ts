@@ -137,6 +137,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-asset',
       './plugins/withQelAndroidManifest',
+      './plugins/withQelCloseApp',
       '@config-plugins/react-native-pdf',
     ],
     extra: {

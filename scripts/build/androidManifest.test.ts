@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { projectCopy, run } from './run';
+import { filesUnder, projectCopy, run } from './run';
 
 /** The permissions the manifest declares, and those it removes from what libraries merge in. */
 function usesPermissions(manifest: string) {
@@ -17,16 +17,27 @@ function usesPermissions(manifest: string) {
   return { declared: Object.fromEntries(declared), removed: removed.sort() };
 }
 
-describe('the generated Android manifest', () => {
+/** The body of the Kotlin function whose declaration starts with `signature`, braces included. */
+function kotlinFunction(source: string, signature: string): string | null {
+  const at = source.indexOf(signature);
+  if (at < 0) return null;
+  const open = source.indexOf('{', at);
+  let depth = 0;
+  for (let i = open; i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    if (source[i] === '}' && --depth === 0) return source.slice(open, i + 1);
+  }
+  return null;
+}
+
+describe('the generated Android project', () => {
   const project = projectCopy();
+  const main = path.join(project, 'android', 'app', 'src', 'main');
   let manifest = '';
 
   beforeAll(() => {
     run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], project);
-    manifest = readFileSync(
-      path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-      'utf8',
-    );
+    manifest = readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
   });
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 
@@ -56,10 +67,25 @@ describe('the generated Android manifest', () => {
   });
 
   it('names the app QEL', () => {
-    const strings = readFileSync(
-      path.join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
-      'utf8',
-    );
+    const strings = readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
     expect(strings).toContain('<string name="app_name">QEL</string>');
+  });
+
+  it('ends the app when it is closed: task removed, then the process ended', () => {
+    const [activityFile] = filesUnder(path.join(main, 'java')).filter((file) =>
+      file.endsWith('MainActivity.kt'),
+    );
+    const activity = readFileSync(activityFile!, 'utf8');
+    // Where BackHandler.exitApp() and an unhandled back press end.
+    const close = kotlinFunction(activity, 'override fun invokeDefaultOnBackPressed()');
+    expect(close).not.toBeNull();
+    expect(close).toMatch(/closing = true\s+finishAndRemoveTask\(\)/);
+    // Neither the template's move to the back nor the default back handling is left.
+    expect(activity).not.toMatch(/moveTaskToBack|super\.invokeDefaultOnBackPressed/);
+
+    const destroy = kotlinFunction(activity, 'override fun onDestroy()');
+    expect(destroy).toMatch(/^\{\s+super\.onDestroy\(\)\s+if \(closing\) \{/);
+    expect(destroy).toContain('android.os.Process.killProcess(android.os.Process.myPid())');
+    expect(activity).toMatch(/^\s+private var closing = false$/m);
   });
 });
