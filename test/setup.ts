@@ -1,10 +1,16 @@
 // Native modules have no implementation under Jest. Tests never reach them through the
 // adapters (they use the fakes in test/fakes); these mocks only let modules that import a
 // library load.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: View, default: View };
-});
+
+// react-native-webview runs its own JavaScript; only its native module is replaced, and its native
+// view is a host component that test/support/androidWebView.tsx drives.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => {},
+  },
+}));
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),

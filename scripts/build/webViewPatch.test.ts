@@ -45,8 +45,16 @@ describe('the react-native-webview patch', () => {
     // What it made is what this install runs with.
     const patch = readFileSync(path.join(ROOT, 'patches', PATCH_FILE), 'utf8');
     const files = patchedFiles(patch);
-    expect(files).toContain(
-      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    const sources = 'android/src/main/java/com/reactnativecommunity/webview';
+    expect(files).toEqual(
+      expect.arrayContaining([
+        `${sources}/RNCWebViewManagerImpl.kt`,
+        `${sources}/RNCWebViewClient.java`,
+      ]),
+    );
+    // Page starts are marked where the view sends them.
+    expect(readFileSync(path.join(installed, sources, 'RNCWebViewClient.java'), 'utf8')).toMatch(
+      /public void onPageStarted\([\s\S]*?event\.putBoolean\("isPageStart", true\);[\s\S]*?new TopLoadingStartEvent\(/,
     );
     for (const file of files) {
       expect(readFileSync(path.join(installed, file), 'utf8')).toBe(

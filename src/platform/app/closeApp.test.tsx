@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import NativeDeviceEventManager from 'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager';
 
 import { config } from '@/config';
 import { renderApp, settle } from '@test/support/renderApp';
@@ -14,7 +13,9 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
   __esModule: true,
   default: { invokeDefaultBackPressHandler: jest.fn() },
 }));
-const closeRequests = jest.mocked(NativeDeviceEventManager!.invokeDefaultBackPressHandler);
+const closeRequests = jest.requireMock<{ default: { invokeDefaultBackPressHandler: jest.Mock } }>(
+  'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
+).default.invokeDefaultBackPressHandler;
 
 beforeEach(() => {
   jest.useFakeTimers();

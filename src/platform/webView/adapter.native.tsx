@@ -11,7 +11,7 @@ import type {
 
 import { useObservable } from '@/state/useObservable';
 import { RefreshController } from './RefreshController';
-import type { WebViewHandle, WebViewPort, WebViewProps } from './types';
+import type { WebViewHandle, WebViewPort, WebViewProps, WebViewSettings } from './types';
 
 // setWebContentsDebuggingEnabled is process-wide on Android; the library only exposes it as a
 // prop, which every web view of this app is created with.
@@ -19,6 +19,19 @@ let debuggingEnabled = false;
 
 function mainFrameRequest(url: string | null | undefined) {
   return { url: url ?? '', method: 'GET', headers: {}, isForMainFrame: true };
+}
+
+const CACHE_MODES: Record<WebViewSettings['cacheMode'], 'LOAD_DEFAULT'> = {
+  default: 'LOAD_DEFAULT',
+};
+
+/**
+ * The view sends a load start for every history update, same-document changes (pushState,
+ * fragments) included; the patched view marks the one that starts a new document's load
+ * (patches/react-native-webview+13.16.1.patch).
+ */
+function isPageStart(event: WebViewNavigationEvent): boolean {
+  return (event.nativeEvent as { isPageStart?: boolean }).isPageStart === true;
 }
 
 function RefreshingScrollView({
@@ -91,20 +104,27 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
       applicationNameForUserAgent={settings.applicationNameForUserAgent}
       domStorageEnabled={settings.domStorageEnabled}
       cacheEnabled={settings.cacheEnabled}
-      cacheMode="LOAD_DEFAULT"
+      cacheMode={CACHE_MODES[settings.cacheMode]}
       thirdPartyCookiesEnabled={settings.thirdPartyCookiesEnabled}
       incognito={settings.incognito}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
-      setBuiltInZoomControls={settings.builtInZoomControls}
-      setDisplayZoomControls={settings.displayZoomControls}
+      // The library has no switch for zoom support itself; Android's web view zooms (by pinch
+      // and by double tap) only through its built-in zoom mechanisms, so these turn it off.
+      setBuiltInZoomControls={settings.supportZoom && settings.builtInZoomControls}
+      setDisplayZoomControls={settings.supportZoom && settings.displayZoomControls}
       webviewDebuggingEnabled={debuggingEnabled}
       nestedScrollEnabled
-      // The library draws its own error screen over the page; an empty one keeps the web
-      // view's own error page visible.
-      renderError={() => <View style={styles.hidden} />}
+      // The library lays a white cover with a spinner over the page while it thinks a load
+      // runs (every reload); the pull-to-refresh indicator is the only sign of a reload.
+      renderLoading={() => <View style={styles.hidden} />}
+      // The library draws its own error screen over the page: nothing keeps the web view's own
+      // error page visible, a blank cover hides it.
+      renderError={() => (
+        <View style={settings.disableDefaultErrorPage ? styles.blankCover : styles.hidden} />
+      )}
       onLoadStart={(event: WebViewNavigationEvent) => {
         canGoBack.current = event.nativeEvent.canGoBack;
-        handlers.onLoadStart(handle, event.nativeEvent.url ?? null);
+        if (isPageStart(event)) handlers.onLoadStart(handle, event.nativeEvent.url ?? null);
       }}
       onLoadEnd={(event) => {
         canGoBack.current = event.nativeEvent.canGoBack;
@@ -173,6 +193,14 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  blankCover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+  },
 });
 
 export const webViews: WebViewPort = {

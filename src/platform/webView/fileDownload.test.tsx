@@ -8,17 +8,6 @@ import { config } from '@/config';
 import { webViews } from './adapter.native';
 import type { WebViewEventHandlers } from './types';
 
-// The library's own JavaScript, with only its native module stubbed: the download event must
-// travel through the props the library gives its native view.
-jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: () => {},
-  },
-}));
-
 const PATCH = path.resolve(__dirname, '../../../patches/react-native-webview+13.16.1.patch');
 const DOWNLOAD_URL = 'https://app.example/files/report?id=7';
 

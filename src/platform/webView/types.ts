@@ -60,7 +60,11 @@ export interface WebViewEventHandlers {
   onDownloadStart?(handle: WebViewHandle, request: DownloadStartRequest): void;
 }
 
-/** The settings that shape what the user and the web server see. */
+/**
+ * The settings that shape what the user and the web server see, each one the web view of every
+ * platform can be created with. Database storage and safe browsing are not among them: see
+ * src/platform/README.md.
+ */
 export interface WebViewSettings {
   javaScriptEnabled: boolean;
   javaScriptCanOpenWindowsAutomatically: boolean;
@@ -68,16 +72,17 @@ export interface WebViewSettings {
   userAgent: string;
   applicationNameForUserAgent: string;
   domStorageEnabled: boolean;
-  databaseEnabled: boolean;
   cacheEnabled: boolean;
+  /** The platform's own cache mode. */
   cacheMode: 'default';
   thirdPartyCookiesEnabled: boolean;
   incognito: boolean;
   mediaPlaybackRequiresUserGesture: boolean;
+  /** Off: no zoom at all, neither by gesture nor by the on-screen controls. */
   supportZoom: boolean;
   builtInZoomControls: boolean;
   displayZoomControls: boolean;
-  safeBrowsingEnabled: boolean;
+  /** True: a failed page load shows a blank page instead of the web view's own error page. */
   disableDefaultErrorPage: boolean;
   useOnDownloadStart: boolean;
 }

@@ -193,13 +193,29 @@ describe('load start: has the main server come back?', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('still counts down when the dialog cannot be shown because the screen has gone', async () => {
-    const { state, handle, place, navigator } = home({ active: BACKUP });
+  it('still counts down when the screen goes while the probe runs and the dialog cannot be shown', async () => {
+    let answer!: (status: number) => void;
+    const { state, handle, place, navigator } = home({
+      active: BACKUP,
+      main: new Promise<number>((resolve) => (answer = resolve)),
+    });
     state.handleWebViewCreated(handle);
+    const loadStart = state.handleLoadStart(handle, WEB_APP);
     place.shown = false;
-    await expect(state.handleLoadStart(handle, WEB_APP)).resolves.toBeUndefined();
+    answer(200);
+    await expect(loadStart).resolves.toBeUndefined();
     await jest.advanceTimersByTimeAsync(6000);
     expect(navigator.ops()).toEqual(['closeApp']);
+  });
+
+  it('does not probe for a load the web view reports after the screen has gone', async () => {
+    const { state, handle, place, http, navigator } = home({ active: BACKUP });
+    state.handleWebViewCreated(handle);
+    place.shown = false;
+    await state.handleLoadStart(handle, WEB_APP);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(http.requests).toEqual([]);
+    expect(navigator.ops()).toEqual([]);
   });
 });
 

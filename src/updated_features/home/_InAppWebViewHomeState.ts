@@ -48,7 +48,6 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
   userAgent: 'random',
   applicationNameForUserAgent: '',
   domStorageEnabled: true,
-  databaseEnabled: true,
   cacheEnabled: true,
   cacheMode: 'default',
   thirdPartyCookiesEnabled: true,
@@ -57,7 +56,6 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
   supportZoom: false,
   builtInZoomControls: false,
   displayZoomControls: false,
-  safeBrowsingEnabled: true,
   disableDefaultErrorPage: false,
   useOnDownloadStart: true,
 };
@@ -164,7 +162,9 @@ export class _InAppWebViewHomeState extends ScreenState {
   };
 
   handleLoadStart = async (_handle: WebViewHandle, _url: string | null): Promise<void> => {
-    if (this.webViewController === null) return;
+    // Once the stack has been replaced (a 5xx page), the loads the web view still reports, the
+    // error page's own included, are not this screen's any more.
+    if (this.webViewController === null || !this.deps.place.isShown()) return;
     try {
       const mainIsUp = await this.urlControllers.checkingServerMain();
       if (mainIsUp && this.urlControllers.activeServerUrl.value === this.deps.backupServerUrl) {

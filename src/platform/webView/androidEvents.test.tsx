@@ -1,0 +1,284 @@
+import { act, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
+
+import { config } from '@/config';
+import { AndroidWebViewHost, renderAndroidWebView } from '@test/support/androidWebView';
+import { renderApp, settle } from '@test/support/renderApp';
+import { webViews } from './adapter.native';
+import { RefreshController } from './RefreshController';
+
+const APP = 'https://app.example/';
+const OTHER = 'https://app.example/orders/7';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+interface Node {
+  type: unknown;
+  props: { style?: unknown };
+}
+
+/** The styles of views laid over the page: the library's loading or error screen, or a blank. */
+function covers(): ViewStyle[] {
+  const root = screen.UNSAFE_root;
+  if (root === null) return [];
+  return root
+    .findAll((node: Node) => node.type === 'View')
+    .map((node: Node): ViewStyle => StyleSheet.flatten(node.props.style as ViewStyle) ?? {})
+    .filter(
+      (style: ViewStyle) =>
+        style.position === 'absolute' &&
+        style.display !== 'none' &&
+        ['white', '#FFFFFF'].includes(String(style.backgroundColor)),
+    );
+}
+
+function expectNoCover() {
+  expect(covers()).toEqual([]);
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  expect(screen.queryByText('Error loading page')).toBeNull();
+}
+
+type Host = ReturnType<typeof renderAndroidWebView>['host'];
+
+describe('Android web view events, as the native view sends them', () => {
+  it.each<{ name: string; fresh?: boolean; steps: (host: Host) => void; seen: string[] }>([
+    {
+      name: 'first load',
+      fresh: true,
+      steps: (host) => host.firstLoad(APP),
+      seen: ['progress 10', `loadStart ${APP}`, 'progress 100', `loadStop ${APP}`],
+    },
+    {
+      name: 'reload',
+      steps: (host) => host.reload(),
+      seen: ['progress 10', `loadStart ${APP}`, 'progress 100', `loadStop ${APP}`],
+    },
+    {
+      name: 'navigation to another document',
+      steps: (host) => host.openDocument(OTHER),
+      seen: ['progress 10', `loadStart ${OTHER}`, 'progress 100', `loadStop ${OTHER}`],
+    },
+    {
+      name: 'history step back',
+      steps: (host) => {
+        host.openDocument(OTHER);
+        host.back();
+      },
+      seen: [
+        ...['progress 10', `loadStart ${OTHER}`, 'progress 100', `loadStop ${OTHER}`],
+        ...['progress 10', `loadStart ${APP}`, 'progress 100', `loadStop ${APP}`],
+      ],
+    },
+    { name: 'pushState', steps: (host) => host.pushState(`${APP}orders`), seen: [] },
+    // The web view reports a fragment change as finished, with no start.
+    {
+      name: 'fragment change',
+      steps: (host) => host.fragment('#top'),
+      seen: [`loadStop ${APP}#top`],
+    },
+    {
+      name: 'main-frame failure',
+      steps: (host) => host.mainFrameFailure(OTHER),
+      seen: [
+        'progress 10',
+        `loadStart ${OTHER}`,
+        `loadStop ${OTHER}`,
+        `error ${OTHER} -2 main=true`,
+        // The library ends the load again with its error.
+        `loadStop ${OTHER}`,
+        'progress 100',
+      ],
+    },
+    {
+      name: 'HTTP error of the main document',
+      steps: (host) => host.httpError(OTHER, 503),
+      seen: [
+        'progress 10',
+        `httpError ${OTHER} 503`,
+        `loadStart ${OTHER}`,
+        'progress 100',
+        `loadStop ${OTHER}`,
+      ],
+    },
+    {
+      name: 'download',
+      steps: (host) => host.download(`${APP}files/report`),
+      seen: [`download ${APP}files/report`],
+    },
+    { name: 'renderer gone', steps: (host) => host.rendererGone(true), seen: [] },
+  ])('$name', ({ fresh, steps, seen: expected }) => {
+    const { host, seen } = renderAndroidWebView({ initialUrl: APP });
+    expect(seen).toEqual(['created']);
+    if (!fresh) host.firstLoad(APP);
+    seen.splice(0);
+
+    steps(host);
+
+    expect(seen).toEqual(expected);
+    expectNoCover();
+  });
+
+  it('keeps the history answer of same-document changes, which start no load', async () => {
+    const { host, handle } = renderAndroidWebView({ initialUrl: APP });
+    host.firstLoad(APP);
+    await expect(handle().canGoBack()).resolves.toBe(false);
+    host.pushState(`${APP}orders`);
+    await expect(handle().canGoBack()).resolves.toBe(true);
+    host.back();
+    await expect(handle().canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe('what the library draws over the page', () => {
+  it('no cover while a reload runs: only the blue refresh indicator', async () => {
+    let reloads = 0;
+    const controller = new RefreshController(
+      () => {
+        reloads += 1;
+        return handle().reload();
+      },
+      { color: 'blue', enabled: true },
+    );
+    const { host, handle } = renderAndroidWebView({ refreshController: controller });
+    host.firstLoad(APP);
+
+    await act(async () => controller.pull());
+    expect(reloads).toBe(1);
+    expectNoCover();
+    const indicator = screen.UNSAFE_getByProps({ refreshing: true });
+    expect(indicator.props.colors).toEqual(['blue']);
+
+    // A reload of the app's own (the connectivity watch, a failed request) is the same.
+    await act(async () => handle().reload());
+    expectNoCover();
+    host.reload();
+    expectNoCover();
+  });
+
+  it.each([
+    { disableDefaultErrorPage: false, covered: 0 },
+    { disableDefaultErrorPage: true, covered: 1 },
+  ])(
+    'a failed load with disableDefaultErrorPage $disableDefaultErrorPage: $covered blank covers',
+    ({ disableDefaultErrorPage, covered }) => {
+      const { host } = renderAndroidWebView({ settings: { disableDefaultErrorPage } });
+      host.firstLoad(APP);
+      host.mainFrameFailure(OTHER);
+      expect(covers()).toHaveLength(covered);
+      expect(screen.queryByText('Error loading page')).toBeNull();
+    },
+  );
+});
+
+describe('the settings reach the native view', () => {
+  it('as created for the web view screen', () => {
+    const { host } = renderAndroidWebView({ initialUrl: APP });
+    expect(host.view().props).toMatchObject({
+      source: { uri: APP },
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
+      userAgent: 'random',
+      applicationNameForUserAgent: '',
+      domStorageEnabled: true,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      thirdPartyCookiesEnabled: true,
+      incognito: false,
+      mediaPlaybackRequiresUserAction: false,
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
+      webviewDebuggingEnabled: false,
+      hasOnFileDownload: true,
+    });
+  });
+
+  it.each<[string, object, Record<string, unknown>]>([
+    ['JavaScript off', { javaScriptEnabled: false }, { javaScriptEnabled: false }],
+    [
+      'windows opened by scripts',
+      { javaScriptCanOpenWindowsAutomatically: true },
+      { javaScriptCanOpenWindowsAutomatically: true },
+    ],
+    ['multiple windows', { supportMultipleWindows: true }, { setSupportMultipleWindows: true }],
+    ['another user agent', { userAgent: 'other' }, { userAgent: 'other' }],
+    [
+      'an application name',
+      { applicationNameForUserAgent: 'QEL' },
+      { applicationNameForUserAgent: 'QEL' },
+    ],
+    ['DOM storage off', { domStorageEnabled: false }, { domStorageEnabled: false }],
+    ['cache off', { cacheEnabled: false }, { cacheEnabled: false }],
+    [
+      'third-party cookies off',
+      { thirdPartyCookiesEnabled: false },
+      { thirdPartyCookiesEnabled: false },
+    ],
+    ['incognito', { incognito: true }, { incognito: true }],
+    [
+      'media waits for a gesture',
+      { mediaPlaybackRequiresUserGesture: true },
+      { mediaPlaybackRequiresUserAction: true },
+    ],
+    [
+      'zoom with the built-in controls',
+      { supportZoom: true, builtInZoomControls: true, displayZoomControls: true },
+      { setBuiltInZoomControls: true, setDisplayZoomControls: true },
+    ],
+    [
+      'no zoom support, whatever the controls say',
+      { supportZoom: false, builtInZoomControls: true, displayZoomControls: true },
+      { setBuiltInZoomControls: false, setDisplayZoomControls: false },
+    ],
+    ['downloads left to the web view', { useOnDownloadStart: false }, { hasOnFileDownload: false }],
+  ])('%s', (_name, settings, props) => {
+    const { host } = renderAndroidWebView({ settings });
+    expect(host.view().props).toMatchObject(props);
+  });
+});
+
+describe('the web view screen over the library', () => {
+  /** The app on the backup server with its first page loaded; the main server still down. */
+  async function onBackup() {
+    const app = renderApp((platform) => {
+      platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200);
+      platform.webView = { ...platform.webView, WebView: webViews.WebView };
+    });
+    await settle();
+    const host = new AndroidWebViewHost();
+    host.firstLoad(config.webAppUrl);
+    await settle();
+    const probed = () =>
+      app.platform.fakes.http.requests.filter((url) => url === config.mainServerUrl).length;
+    const before = probed();
+    const mainBack = () => app.platform.fakes.http.answer(config.mainServerUrl, 200);
+    return { app, host, mainBack, probes: () => probed() - before };
+  }
+
+  it('probes the main server once per page load, never for a route change of the page', async () => {
+    const { app, host, mainBack, probes } = await onBackup();
+    mainBack();
+    host.pushState(`${config.webAppUrl}orders`);
+    host.fragment('#list');
+    await settle();
+    expect(probes()).toBe(0);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+
+    host.reload();
+    await settle();
+    expect(probes()).toBe(1);
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
+  });
+
+  it('leaves for the server error screen on a 5xx page; that page starts no countdown', async () => {
+    const { app, host, mainBack, probes } = await onBackup();
+    mainBack();
+    host.httpError(`${config.webAppUrl}orders`, 503);
+    await settle();
+    expect(app.routes()).toEqual(['ServerErrorPage']);
+    await settle(7000);
+    expect(probes()).toBe(0);
+    expect(app.platform.fakes.closed.value).toBe(false);
+  });
+});

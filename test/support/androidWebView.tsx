@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { webViews } from '@/platform/webView/adapter.native';
+import type { RefreshController } from '@/platform/webView/RefreshController';
+import type {
+  WebViewEventHandlers,
+  WebViewHandle,
+  WebViewSettings,
+} from '@/platform/webView/types';
+import { WEB_VIEW_SETTINGS } from '@/updated_features/home/_InAppWebViewHomeState';
+
+/**
+ * The Android web view as the app gets it: the adapter over react-native-webview's own
+ * JavaScript (test/setup.ts replaces only its native module), with its native view, the host
+ * component RNCWebView, driven here by the events its Android code sends, in the order it sends
+ * them.
+ *
+ * What fires what (node_modules/react-native-webview/android/.../webview/):
+ * - RNCWebViewClient.onPageStarted: a load start marked `isPageStart` (our patch), once per
+ *   new-document load of the main frame. The web view calls it when the navigation commits,
+ *   never for a same-document change.
+ * - RNCWebViewClient.doUpdateVisitedHistory: a load start for every history update, pushState and
+ *   fragment changes included.
+ * - RNCWebChromeClient.onProgressChanged: progress 0 to 1.
+ * - RNCWebViewClient.onPageFinished: a load finish, unless the load failed.
+ * - RNCWebViewClient.onReceivedError: a load finish, then a loading error.
+ * - RNCWebViewClient.onReceivedHttpError: an HTTP error, main frame only, when the response
+ *   arrives (before the page commits).
+ * - the download listener (our patch): a file download.
+ * - RNCWebViewClient.onRenderProcessGone: the renderer went away, with `didCrash`.
+ *
+ * Each sequence reaches JavaScript as one batch, before React renders again, as the events of
+ * one load can.
+ */
+export class AndroidWebViewHost {
+  private readonly history: string[] = [];
+  private index = -1;
+  private progress = 0;
+  private lastLoadFailed = false;
+
+  /** The native view the library rendered. */
+  view() {
+    return screen.UNSAFE_getByType('RNCWebView' as unknown as ComponentType);
+  }
+
+  /** A page load that commits: the first one, a reload, a history step or a new document. */
+  private load(url: string, commit: () => void, httpStatus?: number) {
+    this.lastLoadFailed = false;
+    this.progressTo(0.1);
+    if (httpStatus !== undefined) {
+      this.send('httpError', { ...this.event(url), statusCode: httpStatus, description: 'Error' });
+    }
+    commit();
+    this.send('loadingStart', { ...this.event(url), isPageStart: true });
+    this.send('loadingStart', this.event(url));
+    this.progressTo(1);
+    this.send('loadingFinish', this.event(url));
+  }
+
+  firstLoad(url: string) {
+    act(() => {
+      this.load(url, () => this.push(url));
+    });
+  }
+
+  /** A link or a script that opens another document. */
+  openDocument(url: string) {
+    act(() => {
+      this.load(url, () => this.push(url));
+    });
+  }
+
+  reload() {
+    act(() => {
+      this.load(this.current(), () => {});
+    });
+  }
+
+  back() {
+    act(() => {
+      this.load(this.history[this.index - 1]!, () => (this.index -= 1));
+    });
+  }
+
+  pushState(url: string) {
+    act(() => {
+      this.push(url);
+      this.send('loadingStart', this.event(url));
+    });
+  }
+
+  /** A fragment change has no page start, but the web view reports it as finished. */
+  fragment(hash: string) {
+    act(() => {
+      const url = `${this.current().split('#')[0]}${hash}`;
+      this.push(url);
+      this.send('loadingStart', this.event(url));
+      this.send('loadingFinish', this.event(url));
+    });
+  }
+
+  /** The main document cannot be fetched (the web view then commits its own error page). */
+  mainFrameFailure(url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED') {
+    act(() => {
+      this.progressTo(0.1);
+      this.send('loadingStart', { ...this.event(url), isPageStart: true });
+      this.lastLoadFailed = true;
+      this.send('loadingFinish', this.event(url));
+      this.send('loadingError', { ...this.event(url), code, description });
+      this.push(url);
+      this.send('loadingStart', this.event(url));
+      this.progressTo(1);
+    });
+  }
+
+  /** The main document is answered with an error status; the page it sent is shown. */
+  httpError(url: string, statusCode: number) {
+    act(() => {
+      this.load(url, () => this.push(url), statusCode);
+    });
+  }
+
+  download(url: string) {
+    act(() => {
+      this.send('fileDownload', { downloadUrl: url });
+    });
+  }
+
+  rendererGone(didCrash: boolean) {
+    act(() => {
+      this.send('renderProcessGone', { ...this.event(this.current()), didCrash });
+    });
+  }
+
+  private current(): string {
+    return this.history[this.index] ?? 'about:blank';
+  }
+
+  private push(url: string) {
+    this.history.splice(this.index + 1, Infinity, url);
+    this.index = this.history.length - 1;
+  }
+
+  private progressTo(progress: number) {
+    this.progress = progress;
+    this.send('loadingProgress', { ...this.event(this.current()), progress });
+  }
+
+  /** What RNCWebViewClient.createWebViewEvent puts in every event. */
+  private event(url: string) {
+    return {
+      target: 1,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 1,
+      title: '',
+      canGoBack: this.index > 0,
+      canGoForward: this.index < this.history.length - 1,
+    };
+  }
+
+  private send(name: string, nativeEvent: object) {
+    fireEvent(this.view(), name, {
+      nativeEvent,
+      persist: () => {},
+      isDefaultPrevented: () => false,
+    });
+  }
+}
+
+/** Handlers that write down, in order, what the web view screen would be told. */
+export function recordingHandlers() {
+  const seen: string[] = [];
+  let handle: WebViewHandle | null = null;
+  const handlers: Required<WebViewEventHandlers> = {
+    onWebViewCreated: (created) => {
+      handle = created;
+      seen.push('created');
+    },
+    onLoadStart: (_h, url) => seen.push(`loadStart ${url}`),
+    onLoadStop: (_h, url) => seen.push(`loadStop ${url}`),
+    onProgressChanged: (_h, progress) => seen.push(`progress ${progress}`),
+    onReceivedError: (_h, request, error) =>
+      seen.push(`error ${request.url} ${error.kind} main=${request.isForMainFrame}`),
+    onReceivedHttpError: (_h, request, response) =>
+      seen.push(`httpError ${request.url} ${response.statusCode}`),
+    onDownloadStart: (_h, request) => seen.push(`download ${request.url}`),
+  };
+  return { seen, handlers, handle: () => handle! };
+}
+
+/**
+ * Renders the Android web view adapter with the library's JavaScript. `handlers` default to a
+ * recorder; `seen` lists what they were told.
+ */
+export function renderAndroidWebView(
+  options: {
+    settings?: Partial<WebViewSettings>;
+    refreshController?: RefreshController | null;
+    handlers?: WebViewEventHandlers;
+    initialUrl?: string;
+  } = {},
+) {
+  const recorder = recordingHandlers();
+  const { WebView } = webViews;
+  const view = render(
+    <WebView
+      initialUrl={options.initialUrl ?? 'https://app.example/'}
+      settings={{ ...WEB_VIEW_SETTINGS, ...options.settings }}
+      refreshController={options.refreshController ?? null}
+      handlers={options.handlers ?? recorder.handlers}
+    />,
+  );
+  return { view, host: new AndroidWebViewHost(), seen: recorder.seen, handle: recorder.handle };
+}
