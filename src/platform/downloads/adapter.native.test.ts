@@ -1,5 +1,7 @@
 import CookieManager, { type Cookies } from '@react-native-cookies/cookies';
+import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { check, RESULTS, type PermissionStatus } from 'react-native-permissions';
 
 import { DOWNLOAD_OPTIONS } from '@/updated_features/home/downloadHandling';
 import { downloads } from './adapter.native';
@@ -7,12 +9,16 @@ import type { DownloadRequest } from './types';
 
 const blobUtil = jest.mocked(ReactNativeBlobUtil);
 const cookies = jest.mocked(CookieManager);
+const storageGrant = jest.mocked(check);
 const GB = 1024 ** 3;
 
-function request(url = 'https://app.example/docs/files/report?id=7'): DownloadRequest {
+function request(
+  url = 'https://app.example/docs/files/report?id=7',
+  folder = '/storage/emulated/0/Download',
+): DownloadRequest {
   return {
     url,
-    folder: '/storage/emulated/0/Download',
+    folder,
     fileName: 'Vantrel-Documents(1700000000123).pdf',
     headers: {},
     userAgent: 'random',
@@ -38,10 +44,15 @@ function freeSpace(free: string, total: string = String(64 * GB)) {
   blobUtil.fs.df.mockResolvedValue({ external_free: free, external_total: total });
 }
 
+const APP_FOLDER = '/storage/emulated/0/Android/data/com.qel.mobile/files';
+
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.restoreAllMocks();
   freeSpace(String(10 * GB));
   cookies.get.mockResolvedValue({});
+  storageGrant.mockResolvedValue(RESULTS.GRANTED);
+  blobUtil.fs.dirs.SDCardDir = APP_FOLDER;
 });
 
 describe('the Android download manager adapter', () => {
@@ -148,5 +159,59 @@ describe('the Android download manager adapter', () => {
     stubTask();
     blobUtil.fs.df.mockRejectedValue(new Error('StatFs failed'));
     await expect(downloads.enqueue(request())).resolves.not.toBeNull();
+  });
+
+  describe('the storage grant the download manager asks for up to Android 9', () => {
+    const PUBLIC = '/storage/emulated/0/Download';
+    type Case = [
+      api: number,
+      folder: string,
+      grant: PermissionStatus | 'unreadable',
+      queued: boolean,
+    ];
+    it.each<Case>([
+      // Up to API 28 a folder outside the app's own needs WRITE_EXTERNAL_STORAGE ...
+      [24, PUBLIC, RESULTS.GRANTED, true],
+      [24, PUBLIC, RESULTS.DENIED, false],
+      [28, PUBLIC, RESULTS.GRANTED, true],
+      [28, PUBLIC, RESULTS.DENIED, false],
+      [28, PUBLIC, RESULTS.BLOCKED, false],
+      [28, PUBLIC, RESULTS.UNAVAILABLE, false],
+      // ... unless the grant cannot be read: the download manager decides, and a refusal
+      // fails the task instead of the app.
+      [28, PUBLIC, 'unreadable', true],
+      // The app's own external folder needs no grant.
+      [24, APP_FOLDER, RESULTS.DENIED, true],
+      [28, APP_FOLDER, RESULTS.BLOCKED, true],
+      // From API 29 the public Download folder needs none either; from 33 it does not exist.
+      [29, PUBLIC, RESULTS.DENIED, true],
+      [32, PUBLIC, RESULTS.BLOCKED, true],
+      [33, PUBLIC, RESULTS.UNAVAILABLE, true],
+      [36, APP_FOLDER, RESULTS.UNAVAILABLE, true],
+    ])('API %i, %s, grant %s: queued %s', async (api, folder, grant, queued) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+      if (grant === 'unreadable') storageGrant.mockRejectedValue(new Error('no activity'));
+      else storageGrant.mockResolvedValue(grant);
+      const { fetch } = stubTask();
+
+      const answer = await downloads.enqueue(request(undefined, folder));
+
+      expect(answer !== null).toBe(queued);
+      // Refused in JavaScript: nothing reaches the native enqueue, which would throw.
+      expect(fetch).toHaveBeenCalledTimes(queued ? 1 : 0);
+      if (api > 28) expect(storageGrant).not.toHaveBeenCalled();
+      else if (!folder.startsWith(APP_FOLDER)) {
+        expect(storageGrant).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
+      }
+    });
+
+    it('does not take a sibling of the app folder for the app folder', async () => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+      storageGrant.mockResolvedValue(RESULTS.DENIED);
+      stubTask();
+      await expect(
+        downloads.enqueue(request(undefined, `${APP_FOLDER}-other`)),
+      ).resolves.toBeNull();
+    });
   });
 });

@@ -1,5 +1,7 @@
 import CookieManager, { type Cookies } from '@react-native-cookies/cookies';
+import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { check, PERMISSIONS, RESULTS } from 'react-native-permissions';
 
 import type { DownloadManager, DownloadOutcome, DownloadRequest } from './types';
 
@@ -21,6 +23,32 @@ async function storageIsLow(): Promise<boolean> {
   // "-1" or nothing: the platform cannot tell, and the download manager finds out itself.
   if (!Number.isFinite(free) || !Number.isFinite(total) || free < 0 || total <= 0) return false;
   return free < Math.min(total * LOW_STORAGE_SHARE, LOW_STORAGE_MAX_BYTES);
+}
+
+/** Android 9 (API 28): the last level on which storage outside the app's folders needs a grant. */
+const LAST_API_WITH_STORAGE_GRANT = 28;
+
+/**
+ * Whether Android's download manager would refuse to write `folder`. Up to API 28 it writes
+ * outside the app's own folders only for an app holding WRITE_EXTERNAL_STORAGE, and refuses
+ * otherwise by throwing from enqueue (DownloadProvider's check of a file destination); from
+ * API 29 the public Download folder and the app's own folders need no grant. A grant that cannot
+ * be read leaves the decision to the download manager, whose refusal then fails the task
+ * (patches/react-native-blob-util+0.25.1.patch).
+ */
+export async function refusedForStorage(
+  folder: string,
+  apiLevel: number,
+  appFolder: string | undefined,
+  storageGrant: () => Promise<string>,
+): Promise<boolean> {
+  if (apiLevel > LAST_API_WITH_STORAGE_GRANT) return false;
+  if (appFolder && (folder === appFolder || folder.startsWith(`${appFolder}/`))) return false;
+  try {
+    return (await storageGrant()) !== RESULTS.GRANTED;
+  } catch {
+    return false;
+  }
 }
 
 function cookieLine(cookies: Cookies, except: Cookies): string {
@@ -76,6 +104,17 @@ export const downloads: DownloadManager = {
     // The download manager takes http(s) only; any other address would throw inside the
     // native call instead of failing the task.
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    if (
+      await refusedForStorage(
+        request.folder,
+        Number(Platform.Version),
+        // The external storage folder the app falls back to: its own.
+        ReactNativeBlobUtil.fs.dirs.SDCardDir,
+        () => check(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE),
+      )
+    ) {
+      return null;
+    }
     if (request.options.requiresStorageNotLow && (await storageIsLow())) return null;
     const headers = await headersFor(request, url);
     // blob-util gives every task its id at once (its typings leave it out).

@@ -1,17 +1,13 @@
 /**
- * Options of a download. The app always passes the same values; each adapter honours what its
- * platform lets it set and says where it cannot.
+ * Options of a download, each one the download manager can be told. Opening the file from the
+ * notification, the time-out and cellular use are the manager's own: see src/platform/README.md.
  */
 export interface DownloadOptions {
   showNotification: boolean;
-  /** Whether tapping the notification opens the downloaded file. */
-  openFileOnTap: boolean;
   /** Refuse the task while the device's storage is low. */
   requiresStorageNotLow: boolean;
   /** Save in the platform's public storage instead of the given folder. */
   saveInPublicStorage: boolean;
-  timeoutMs: number;
-  allowedOverCellular: boolean;
 }
 
 export interface DownloadRequest {

@@ -161,11 +161,8 @@ describe('handleDownloadStart', () => {
   it('keeps the fixed options of every download', () => {
     expect(DOWNLOAD_OPTIONS).toEqual({
       showNotification: true,
-      openFileOnTap: true,
       requiresStorageNotLow: true,
       saveInPublicStorage: false,
-      timeoutMs: 15000,
-      allowedOverCellular: true,
     });
   });
 

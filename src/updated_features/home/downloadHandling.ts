@@ -9,11 +9,8 @@ export const VIEWER_DELAY_MS = 2000;
 /** The same for every download; the app passes only the address, folder, name and headers. */
 export const DOWNLOAD_OPTIONS: DownloadOptions = {
   showNotification: true,
-  openFileOnTap: true,
   requiresStorageNotLow: true,
   saveInPublicStorage: false,
-  timeoutMs: 15000,
-  allowedOverCellular: true,
 };
 
 /**

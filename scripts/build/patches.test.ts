@@ -1,0 +1,96 @@
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ROOT, run, tempDir } from './run';
+
+/** The files a patch changes or adds, relative to its package. */
+function patchedFiles(patch: string, name: string): string[] {
+  const prefix = `+++ b/node_modules/${name}/`;
+  return patch
+    .split('\n')
+    .filter((line) => line.startsWith(prefix))
+    .map((line) => line.slice(prefix.length));
+}
+
+const WEBVIEW = 'android/src/main/java/com/reactnativecommunity/webview';
+const BLOB_UTIL = 'android/src/main/java/com/ReactNativeBlobUtil';
+
+/** Per package: a file the patch must change, and what that file must then hold. */
+const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
+  'react-native-webview': [
+    // The download listener hands downloads to JS when asked to.
+    {
+      file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
+      holds: /if \(webView\.dispatchFileDownload\(url\)\) return@DownloadListener/,
+    },
+    // Page starts are marked where the view sends them.
+    {
+      file: `${WEBVIEW}/RNCWebViewClient.java`,
+      holds:
+        /public void onPageStarted\([\s\S]*?event\.putBoolean\("isPageStart", true\);[\s\S]*?new TopLoadingStartEvent\(/,
+    },
+  ],
+  'react-native-blob-util': [
+    // A refused enqueue fails the task instead of throwing on the native-modules thread.
+    {
+      file: `${BLOB_UTIL}/ReactNativeBlobUtilReq.java`,
+      holds:
+        /try \{\s+downloadManagerId = dm\.enqueue\(req\);\s+\} catch \(Exception e\) \{[\s\S]*?invoke_callback\([^)]*\);\s+return;\s+\}/,
+    },
+  ],
+};
+
+const patches = readdirSync(path.join(ROOT, 'patches')).filter((file) => file.endsWith('.patch'));
+
+describe('the patches of platform libraries', () => {
+  const project = tempDir('qel-patches-');
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  it('are the ones this check knows', () => {
+    expect(patches.map((file) => file.replace(/\+[^+]+\.patch$/, '')).sort()).toEqual(
+      Object.keys(EXPECTED).sort(),
+    );
+  });
+
+  it.each(patches)(
+    '%s applies cleanly to the pinned version, as npm install applies it',
+    (file) => {
+      const [, name, version] = /^(.+)\+([^+]+)\.patch$/.exec(file)!;
+      const manifest = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+      expect(manifest.dependencies[name!]).toBe(version);
+      expect(manifest.scripts.postinstall).toBe('patch-package');
+      const installedHere = JSON.parse(
+        readFileSync(path.join(ROOT, 'node_modules', name!, 'package.json'), 'utf8'),
+      );
+      expect(installedHere.version).toBe(version);
+
+      // A pristine copy of the published package, in a project of its own with this patch alone.
+      const dir = path.join(project, name!);
+      const installed = path.join(dir, 'node_modules', name!);
+      mkdirSync(installed, { recursive: true });
+      mkdirSync(path.join(dir, 'patches'));
+      run('npm', ['pack', `${name}@${version}`, '--silent', '--pack-destination', dir], ROOT);
+      const tarball = readdirSync(dir).find((entry) => entry.endsWith('.tgz'))!;
+      run('tar', ['-xzf', tarball, '-C', installed, '--strip-components=1'], dir);
+      writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'patch-check' }));
+      const patch = readFileSync(path.join(ROOT, 'patches', file), 'utf8');
+      writeFileSync(path.join(dir, 'patches', file), patch);
+
+      // patch-package fails on a patch that does not apply exactly.
+      const output = run(path.join(ROOT, 'node_modules', '.bin', 'patch-package'), [], dir);
+      expect(output).toContain(`${name}@${version} ✔`);
+
+      const files = patchedFiles(patch, name!);
+      for (const { file: changed, holds } of EXPECTED[name!]!) {
+        expect(files).toContain(changed);
+        expect(readFileSync(path.join(installed, changed), 'utf8')).toMatch(holds);
+      }
+      // What it made is what this install runs with.
+      for (const changed of files) {
+        expect(readFileSync(path.join(installed, changed), 'utf8')).toBe(
+          readFileSync(path.join(ROOT, 'node_modules', name!, changed), 'utf8'),
+        );
+      }
+    },
+  );
+});
