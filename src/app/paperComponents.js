@@ -7,6 +7,7 @@ export { default as Button } from 'react-native-paper/src/components/Button/Butt
 export { default as Dialog } from 'react-native-paper/src/components/Dialog/Dialog';
 export { default as Portal } from 'react-native-paper/src/components/Portal/Portal';
 export { default as Snackbar } from 'react-native-paper/src/components/Snackbar';
+export { default as Surface } from 'react-native-paper/src/components/Surface';
 export { default as Text } from 'react-native-paper/src/components/Typography/Text';
 export { default as PaperProvider } from 'react-native-paper/src/core/PaperProvider';
 export { useTheme } from 'react-native-paper/src/core/theming';
