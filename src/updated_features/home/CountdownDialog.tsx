@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { FlatDialog } from '@/app/FlatDialog';
 import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
@@ -36,14 +37,14 @@ export function CountdownDialog({
 }) {
   const seconds = useSeconds(countdown, readsStream);
   return (
-    <Dialog visible dismissable={false} style={styles.dialog} testID="countdown-dialog">
+    <FlatDialog style={styles.dialog} testID="countdown-dialog">
       <View style={styles.content}>
         <Text style={styles.heading}>Galat</Text>
         <Text variant="bodyMedium" testID="countdown-message">
           {seconds === null ? '' : countdownText(seconds)}
         </Text>
       </View>
-    </Dialog>
+    </FlatDialog>
   );
 }
 
@@ -66,8 +67,6 @@ const styles = StyleSheet.create({
   dialog: {
     borderRadius: 20,
     backgroundColor: '#F5F5F5',
-    elevation: 0,
-    shadowOpacity: 0,
   },
   content: { height: 120, backgroundColor: 'transparent', paddingHorizontal: 24 },
   heading: {
