@@ -35,13 +35,19 @@ const links = (current: string) =>
     .map(([href, label]) => `<a class="card" href="${href}">${label}</a>`)
     .join('\n');
 
+// Changes that stay in the same document, as a single-page application makes them: no page load.
+const sameDocumentLinks = [
+  `<a class="card" href="/webapp/" onclick="history.pushState({}, '', '/webapp/?rute=pesanan'); return false;">Rute baru (pushState)</a>`,
+  '<a class="card" href="#bagian" id="bagian">Bagian halaman (#bagian)</a>',
+].join('\n');
+
 export const pageRoutes: WebAppRoute[] = [
   {
     path: '/webapp/',
     html: () =>
       page(
         'Demo Web App',
-        `<p id="page-name">Beranda</p><p>This is the demo web application that QEL shows.</p>${links('/webapp/')}${downloadLinks()}`,
+        `<p id="page-name">Beranda</p><p>This is the demo web application that QEL shows.</p>${links('/webapp/')}${sameDocumentLinks}${downloadLinks()}`,
       ),
   },
   ...[2, 3].map((n) => ({
