@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { dataCall, storePageHtml } from '@test/fakes/storePages';
 import { markupToText, minimumVersionText, readStorePage } from './storePage';
 
@@ -89,4 +91,96 @@ describe('minimumVersionText', () => {
   ])('finds in %j the version %j', (description, version) => {
     expect(minimumVersionText(description)).toBe(version);
   });
+});
+
+describe('reading a hostile page', () => {
+  // Pieces that have made HTML readers slow: blank runs not followed by a line break, deep
+  // nesting, closing tags of nothing open, unfinished tags, entities and comments, and the
+  // reader's own markers repeated.
+  const PIECES = [
+    ' ',
+    '\t',
+    ' \t ',
+    '<div>',
+    '<b>',
+    '<li>',
+    '<form>',
+    '</x>',
+    '</p>',
+    '<br>',
+    '<',
+    '&',
+    '&#',
+    '<!--',
+    '"[',
+    '{',
+    '\\',
+    'AF_initDataCallback({key: ',
+    '[Minimum supported app version: ',
+    'x',
+  ];
+  type Place = 'description' | 'whatsNew' | 'version' | 'body' | 'script';
+  const PLACES: Place[] = ['description', 'whatsNew', 'version', 'body', 'script'];
+
+  function page(run: string, place: Place): string {
+    const fields = { version: '1.3.0', whatsNew: 'Fixes', description: 'QEL' };
+    if (place === 'body') return storePageHtml(fields, run);
+    if (place === 'script') return `<script>${run}</script>${storePageHtml(fields)}`;
+    return storePageHtml({ ...fields, [place]: `1${run}1` });
+  }
+
+  /** What the update check does with a page: read it, then look for the minimum marker. */
+  function readWholly(html: string): void {
+    const read = readStorePage(html);
+    if (read.description !== null) minimumVersionText(read.description);
+  }
+
+  function fastestMs(html: string, runs: number): number {
+    let best = Infinity;
+    for (let i = 0; i < runs; i += 1) {
+      const started = process.hrtime.bigint();
+      readWholly(html);
+      best = Math.min(best, Number(process.hrtime.bigint() - started) / 1e6);
+    }
+    return best;
+  }
+
+  const SMALL_CHARS = 5_000;
+
+  it('takes time in proportion to the page’s size, whatever the page holds', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...PIECES), { minLength: 1, maxLength: 3 }),
+        fc.constantFrom(...PLACES),
+        (pieces, place) => {
+          const unit = pieces.join('');
+          const count = Math.ceil(SMALL_CHARS / unit.length);
+          const small = page(unit.repeat(count), place);
+          fastestMs(small, 2);
+          const base = fastestMs(small, 5);
+          // Linear time grows 16- and 512-fold, quadratic time 256- and 262,144-fold. The middle
+          // size comes first, so that a quadratic step fails in seconds rather than hours; the
+          // largest page is 2.5 MB or more.
+          for (const [growth, limit] of [
+            [16, 64],
+            [512, 4096],
+          ] as const) {
+            const ratio = fastestMs(page(unit.repeat(count * growth), place), 2) / base;
+            expect(ratio).toBeLessThan(limit);
+          }
+        },
+      ),
+      {
+        numRuns: 16,
+        // The pieces are small already; shrinking would only re-run pages that may take long.
+        endOnFailure: true,
+        examples: [
+          [[' '], 'description'],
+          [['\t'], 'whatsNew'],
+          [['<div>'], 'body'],
+          [['<b>', '</x>'], 'description'],
+        ],
+      },
+    );
+  }, 120_000);
 });

@@ -1,4 +1,4 @@
-import { Parser } from 'htmlparser2';
+import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 
 /** What the store's app-details page says about the app; anything it does not say is null. */
 export interface StorePage {
@@ -27,26 +27,62 @@ const DESCRIPTION = [72, 0, 1];
 /** How far after a call's opening its key and the start of its data may lie. */
 const CALL_HEAD_LENGTH = 500;
 
+interface MarkupEvents {
+  open?(name: string): void;
+  close?(name: string): void;
+  text?(text: string): void;
+}
+
+const ignore = () => {};
+
+/**
+ * Walks markup as a stream of tag names and texts (entities decoded), with htmlparser2's
+ * tokenizer, in time linear in the markup's length whatever its shape. The library's Parser is
+ * not used: it keeps the open elements in a list that it grows at the front and searches at
+ * every closing tag, which costs time quadratic in the nesting depth (100,000 nested elements,
+ * which a hostile page can send, took it over 10 s), and nothing read here needs the tree.
+ */
+function scanMarkup(markup: string, events: MarkupEvents): void {
+  const callbacks: TokenizerCallbacks = {
+    onopentagname: (start, end) => events.open?.(markup.slice(start, end).toLowerCase()),
+    onclosetag: (start, end) => events.close?.(markup.slice(start, end).toLowerCase()),
+    ontext: (start, end) => events.text?.(markup.slice(start, end)),
+    ontextentity: (codepoint) => events.text?.(String.fromCodePoint(codepoint)),
+    onattribdata: ignore,
+    onattribentity: ignore,
+    onattribend: ignore,
+    onattribname: ignore,
+    oncdata: ignore,
+    oncomment: ignore,
+    ondeclaration: ignore,
+    onend: ignore,
+    onopentagend: ignore,
+    onprocessinginstruction: ignore,
+    onselfclosingtag: ignore,
+  };
+  const tokenizer = new Tokenizer({}, callbacks);
+  tokenizer.write(markup);
+  tokenizer.end();
+}
+
 /** The texts of the page's scripts that carry data calls. */
 function dataScripts(html: string): string[] {
   const scripts: string[] = [];
   let current: string[] | null = null;
-  const parser = new Parser({
-    onopentagname(name) {
+  scanMarkup(html, {
+    open(name) {
       if (name === 'script') current = [];
     },
-    ontext(text) {
+    text(text) {
       current?.push(text);
     },
-    onclosetag(name) {
+    close(name) {
       if (name !== 'script' || current === null) return;
       const script = current.join('');
       current = null;
       if (script.includes(DATA_CALL)) scripts.push(script);
     },
   });
-  parser.write(html);
-  parser.end();
   return scripts;
 }
 
@@ -122,26 +158,34 @@ function at(record: unknown, path: readonly number[]): unknown {
 
 const BLOCK_ENDS = new Set(['p', 'div', 'li', 'ul', 'ol', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 
+/** `line` without the spaces and tabs at its end (a scan: a regular expression for it backtracks). */
+function withoutTrailingBlanks(line: string): string {
+  let end = line.length;
+  while (end > 0 && (line[end - 1] === ' ' || line[end - 1] === '\t')) end -= 1;
+  return end === line.length ? line : line.slice(0, end);
+}
+
 /** Text of a piece of store markup: `<br>` and block ends become line breaks. */
 export function markupToText(markup: string): string {
   const parts: string[] = [];
-  const parser = new Parser({
-    onopentagname(name) {
+  scanMarkup(markup, {
+    open(name) {
       if (name === 'br') parts.push('\n');
     },
-    ontext(text) {
+    text(text) {
       parts.push(text);
     },
-    onclosetag(name, isImplied) {
-      if (BLOCK_ENDS.has(name) && !isImplied) parts.push('\n');
+    close(name) {
+      // "</br>" is read as a line break, as browsers do.
+      if (BLOCK_ENDS.has(name) || name === 'br') parts.push('\n');
     },
   });
-  parser.write(markup);
-  parser.end();
   return parts
     .join('')
     .replace(/\r\n?/g, '\n')
-    .replace(/[ \t]+\n/g, '\n')
+    .split('\n')
+    .map(withoutTrailingBlanks)
+    .join('\n')
     .trim();
 }
 
