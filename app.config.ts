@@ -138,6 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       './plugins/withQelAndroidManifest',
       './plugins/withQelCloseApp',
+      './plugins/withoutAppDataBackup',
       '@config-plugins/react-native-pdf',
     ],
     extra: {

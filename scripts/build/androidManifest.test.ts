@@ -66,6 +66,39 @@ describe('the generated Android project', () => {
     expect(manifest).toMatch(/<data android:scheme="market"\s*\/>/);
   });
 
+  it("keeps the app data (the web view's session among it) out of backups and device transfers", () => {
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toMatch(/android:allowBackup="false"/);
+    // From Android 12 on, allowBackup="false" stops cloud backups only; device-to-device
+    // transfers follow the data extraction rules.
+    const rules = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(application)?.[1];
+    expect(rules).toBeDefined();
+    const xml = readFileSync(
+      path.join(project, 'android', 'app', 'src', 'main', 'res', 'xml', `${rules}.xml`),
+      'utf8',
+    );
+    const excluded = (section: string) => {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+      return [...body.matchAll(/<exclude domain="([^"]+)" path="\."\s*\/>/g)]
+        .map((match) => match[1])
+        .sort();
+    };
+    const everyDomain = [
+      'database',
+      'device_database',
+      'device_file',
+      'device_root',
+      'device_sharedpref',
+      'external',
+      'file',
+      'root',
+      'sharedpref',
+    ];
+    expect(excluded('cloud-backup')).toEqual(everyDomain);
+    expect(excluded('device-transfer')).toEqual(everyDomain);
+    expect(xml).not.toMatch(/<include\b/);
+  });
+
   it('names the app QEL', () => {
     const strings = readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
     expect(strings).toContain('<string name="app_name">QEL</string>');
