@@ -30,7 +30,7 @@ const PLATFORM_LIBRARIES = [
 const CLIMBING_IMPORT = {
   regex: '^(\\.\\./){2,}',
   message:
-    'Import through a path alias (@/, @test/, @preview/, @assets/) instead of climbing folders.',
+    'Import through a path alias (@/, @test/, @preview/, @assets/, @tools/) instead of climbing folders.',
 };
 
 module.exports = defineConfig([
@@ -89,7 +89,15 @@ module.exports = defineConfig([
   },
   {
     // Node tooling reads its environment at run time, unlike the app bundle.
-    files: ['preview/**', 'e2e/**', 'scripts/**', 'bench/**', 'app.config.ts', 'plugins/**'],
+    files: [
+      'preview/**',
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+      'tools/**',
+      'app.config.ts',
+      'plugins/**',
+    ],
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },
   },
   {

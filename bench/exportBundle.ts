@@ -1,15 +1,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { expoExport } from '../preview/build';
-
-export const ROOT = path.resolve(__dirname, '..');
+import { expoExport } from '@tools/expoExport';
+import { PROJECT_ROOT } from '@tools/paths';
 
 /** The three projects the bench compares; all build against the root's node_modules. */
 export const PROJECTS = {
-  qel: ROOT,
-  shell: path.join(ROOT, 'bench', 'shell'),
-  blank: path.join(ROOT, 'bench', 'blank'),
+  qel: PROJECT_ROOT,
+  shell: path.join(PROJECT_ROOT, 'bench', 'shell'),
+  blank: path.join(PROJECT_ROOT, 'bench', 'blank'),
 } as const;
 export type ProjectName = keyof typeof PROJECTS;
 

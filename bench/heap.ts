@@ -1,8 +1,8 @@
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 
-import type { Preview } from '../preview/server';
+import type { Preview } from '@preview/server';
+import { PHONE } from '@tools/chromium';
 import { frameLoadAt, installFrameLoadProbe } from './frameLoad';
-import { PHONE } from './startup';
 
 export interface HeapSample {
   /** Page loads of the web view so far. */

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { URLControllers } from '../src/updated_features/urls/URLControllers';
-import { NodeHttpClients } from '../test/support/nodeHttpClients';
+import { URLControllers } from '@/updated_features/urls/URLControllers';
+import { NodeHttpClients } from '@tools/nodeHttpClients';
 
 export interface ProbeTimes {
   /** `checkConnectionServer1` against a main server that answers 200 at once, in ms. */

@@ -17,11 +17,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/support/chromium';
-import { findFreeBasePort } from '../e2e/support/ports';
-import { startPreview, type Preview } from '../preview/server';
+import { startPreview, type Preview } from '@preview/server';
+import { launchChromium } from '@tools/chromium';
+import { PROJECT_ROOT } from '@tools/paths';
+import { findFreeBasePort } from '@tools/ports';
 import { measureBundles } from './bundles';
-import { exportBundle, PROJECTS, ROOT } from './exportBundle';
+import { exportBundle, PROJECTS } from './exportBundle';
 import { measureHeap } from './heap';
 import { measureProbe } from './probe';
 import { measureStartup } from './startup';
@@ -47,7 +48,7 @@ const MARK_START = '<!-- bench:start -->';
 const MARK_END = '<!-- bench:end -->';
 
 function writeReadme(text: string): void {
-  const file = path.join(ROOT, 'README.md');
+  const file = path.join(PROJECT_ROOT, 'README.md');
   const readme = readFileSync(file, 'utf8');
   const start = readme.indexOf(MARK_START);
   const end = readme.indexOf(MARK_END);
@@ -59,7 +60,7 @@ function writeReadme(text: string): void {
     `${readme.slice(0, start + MARK_START.length)}\n${text}\n${readme.slice(end)}`,
   );
   // The gate checks the README's format; the table's columns are aligned as Prettier does.
-  execFileSync('npx', ['prettier', '--write', file], { cwd: ROOT, stdio: 'ignore' });
+  execFileSync('npx', ['prettier', '--write', file], { cwd: PROJECT_ROOT, stdio: 'ignore' });
 }
 
 /**
@@ -73,7 +74,7 @@ function checkSameSdk(): void {
         dependencies: Record<string, string>;
       }
     ).dependencies;
-  const root = dependencies(ROOT);
+  const root = dependencies(PROJECT_ROOT);
   for (const project of ['shell', 'blank'] as const) {
     for (const [name, version] of Object.entries(dependencies(PROJECTS[project]))) {
       if (root[name] !== version) {

@@ -1,9 +1,8 @@
 import type { Browser } from 'playwright-core';
 
-import type { Preview } from '../preview/server';
+import type { Preview } from '@preview/server';
+import { PHONE } from '@tools/chromium';
 import { frameLoadAt, installFrameLoadProbe } from './frameLoad';
-
-export const PHONE = { width: 412, height: 860 };
 
 /** Time from the top page's navigation to the web application's first load event, in ms. */
 async function startOnce(browser: Browser, appUrl: string): Promise<number> {

@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { buildWebBundle } from '../preview/build';
-import type { StorePage } from '../preview/demo/store';
-import { startPreview, type Preview } from '../preview/server';
-import { findFreeBasePort } from './support/ports';
+import { buildWebBundle } from '@preview/build';
+import type { StorePage } from '@preview/demo/store';
+import { startPreview, type Preview } from '@preview/server';
+import { findFreeBasePort } from '@tools/ports';
 import { resetServers, seenRequests, Session, setServer, pointSessionAt } from './support/session';
 
 // The shared bundle makes no store lookup (off Android none takes place), so these journeys

@@ -2,14 +2,14 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { previewAddresses } from '../app.config';
-import { generateCertificates } from './certificates';
+import { generateCertificates } from '@tools/certificates';
 import {
   ControllableServer,
   DEFAULT_MODE,
-  statusServerHandler,
+  type Handler,
   type ServerMode,
-} from './demo/ControllableServer';
+} from '@tools/controllableServer';
+import { previewAddresses } from '../app.config';
 import { DEFAULT_STORE_PAGE, splitStoreChange, storeHandler, type StorePage } from './demo/store';
 import { serveWebApp } from './demo/webapp';
 
@@ -123,32 +123,21 @@ export async function startPreview(options: {
   const distDir = path.resolve(options.distDir);
   const certificates = await generateCertificates();
 
-  let main!: ControllableServer;
-  let backup!: ControllableServer;
-  main = new ControllableServer(
-    'main',
-    ports.main,
-    statusServerHandler(() => main),
-    certificates,
-    HOST,
-  );
-  backup = new ControllableServer(
-    'backup',
-    ports.backup,
-    statusServerHandler(() => backup),
-    certificates,
-    HOST,
-  );
+  const demoServer = (name: string, port: number, handler?: Handler) =>
+    new ControllableServer({
+      name,
+      port,
+      host: HOST,
+      handler,
+      untrustedCertificate: certificates.untrusted,
+    });
+  const main = demoServer('main', ports.main);
+  const backup = demoServer('backup', ports.backup);
   let storePage: StorePage = { ...DEFAULT_STORE_PAGE };
-  const store: ControllableServer = new ControllableServer(
+  const store = demoServer(
     'store',
     ports.store,
-    storeHandler(
-      () => storePage,
-      () => store.mode.status,
-    ),
-    certificates,
-    HOST,
+    storeHandler(() => storePage),
   );
   let webAppMode: ServerMode = { ...DEFAULT_MODE };
   const webAppRequests: { method: string; url: string; at: number }[] = [];

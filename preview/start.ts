@@ -9,7 +9,8 @@
  */
 import path from 'node:path';
 
-import { buildWebBundle, ROOT } from './build';
+import { PROJECT_ROOT } from '@tools/paths';
+import { buildWebBundle } from './build';
 import { DEFAULT_BASE_PORT, startPreview } from './server';
 
 function option(name: string): string | undefined {
@@ -22,7 +23,7 @@ async function run() {
   if (!Number.isInteger(basePort) || basePort < 1024 || basePort > 65532) {
     throw new Error(`--port must be a port number from 1024 to 65532, not "${basePort}"`);
   }
-  const outDir = path.join(ROOT, 'dist-web');
+  const outDir = path.join(PROJECT_ROOT, 'dist-web');
   if (!process.argv.includes('--no-build')) {
     console.log('Building the web bundle…');
     const store = process.argv.includes('--store');

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium } from '@tools/chromium';
 
 /**
  * The browser journeys need Chromium. Where it is missing, Debian's package is installed when

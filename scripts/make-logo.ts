@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromium } from '@tools/chromium';
 
 const WIDTH = 920;
 const HEIGHT = 400;

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildWebBundle } from '@preview/build';
 import { startPreview, type Preview } from '@preview/server';
-import { findFreeBasePort } from './ports';
+import { findFreeBasePort } from '@tools/ports';
 import { pointSessionAt } from './session';
 
 declare global {

@@ -3,12 +3,10 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import type { ServerMode } from '@preview/demo/ControllableServer';
 import type { Preview } from '@preview/server';
-import { launchChromium } from './chromium';
-
-export const PHONE = { width: 412, height: 860 };
-const ROOT = path.resolve(__dirname, '..', '..');
+import { launchChromium, PHONE } from '@tools/chromium';
+import type { SeenRequest, ServerMode } from '@tools/controllableServer';
+import { PROJECT_ROOT } from '@tools/paths';
 
 function env(name: string): string {
   const value = process.env[name];
@@ -38,12 +36,6 @@ export async function setServer(name: string, mode: Partial<ServerMode>): Promis
     body: JSON.stringify(mode),
   });
   if (!response.ok) throw new Error(`control ${name}: ${response.status} ${await response.text()}`);
-}
-
-export interface SeenRequest {
-  method: string;
-  url: string;
-  at: number;
 }
 
 /** The requests each demo server has seen since the last reset. */
@@ -112,11 +104,13 @@ export class Session {
 
   /** A screenshot in e2e/artifacts/, and in docs/screenshots/ when QEL_UPDATE_SCREENSHOTS=1. */
   async screenshot(name: string): Promise<void> {
-    const artifacts = path.join(ROOT, 'e2e', 'artifacts');
+    const artifacts = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
     mkdirSync(artifacts, { recursive: true });
     await this.page.screenshot({ path: path.join(artifacts, `${name}.png`) });
     if (process.env.QEL_UPDATE_SCREENSHOTS === '1') {
-      await this.page.screenshot({ path: path.join(ROOT, 'docs', 'screenshots', `${name}.png`) });
+      await this.page.screenshot({
+        path: path.join(PROJECT_ROOT, 'docs', 'screenshots', `${name}.png`),
+      });
     }
   }
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Handler } from './ControllableServer';
+import type { Handler } from '@tools/controllableServer';
 
 /** What the demo store's app-details page offers; the control endpoint changes it. */
 export interface StorePage {
@@ -75,9 +75,9 @@ export function storePageHtml(page: StorePage, id: string): string {
 }
 
 /** Answers the app-details page, or the status the server is told to answer with. */
-export function storeHandler(page: () => StorePage, status: () => number | null): Handler {
-  return (req: IncomingMessage, res: ServerResponse) => {
-    const forced = status();
+export function storeHandler(page: () => StorePage): Handler {
+  return (req: IncomingMessage, res: ServerResponse, mode) => {
+    const forced = mode.status;
     if (forced !== null) {
       res
         .writeHead(forced, { 'Content-Type': 'text/plain; charset=utf-8' })

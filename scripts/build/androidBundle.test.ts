@@ -1,6 +1,6 @@
 import { readFileSync, rmSync, statSync } from 'node:fs';
 
-import { expoExport } from '@preview/build';
+import { expoExport } from '@tools/expoExport';
 import { filesUnder, ROOT, tempDir } from './run';
 
 // Every Hermes bytecode file starts with this magic number (little-endian 0x1F1903C103BC1FC6).

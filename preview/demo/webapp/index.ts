@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { ServerMode } from '../ControllableServer';
+import type { ServerMode } from '@tools/controllableServer';
 import { downloadRoutes } from './downloads';
 import { failureRoutes } from './failures';
 import { pageRoutes } from './pages';
@@ -15,7 +15,7 @@ const routes: WebAppRoute[] = [...pageRoutes, ...failureRoutes, ...downloadRoute
  */
 export function serveWebApp(req: IncomingMessage, res: ServerResponse, mode: ServerMode): void {
   if (mode.silent) return;
-  if (mode.refused) {
+  if (mode.refused || mode.dropped) {
     req.socket.destroy();
     return;
   }

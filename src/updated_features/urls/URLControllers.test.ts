@@ -1,21 +1,25 @@
-import { generateCertificates, type Certificates } from '@preview/certificates';
 import { FakeHttpClients } from '@test/fakes/FakeHttpClients';
 import { FakeLogger } from '@test/fakes/FakeLogger';
-import { NodeHttpClients } from '@test/support/nodeHttpClients';
-import { TestServer, type Behaviour } from '@test/support/testServer';
+import { generateCertificates, type Certificates, type KeyPair } from '@tools/certificates';
+import { ControllableServer, type ServerMode } from '@tools/controllableServer';
+import { NodeHttpClients } from '@tools/nodeHttpClients';
+import { refusingAddress } from '@tools/ports';
 import { URLControllers } from './URLControllers';
 
-type Side = Behaviour[] | 'refused';
+/** A server's answers, one mode per request (the last repeating), or no server at all. */
+type Side = Partial<ServerMode>[] | 'refused';
 
-const servers: TestServer[] = [];
+const servers: ControllableServer[] = [];
 afterEach(async () => {
   jest.useRealTimers();
-  await Promise.all(servers.splice(0).map((s) => s.close()));
+  await Promise.all(servers.splice(0).map((s) => s.stop()));
 });
 
-async function address(side: Side, tls?: { key: string; cert: string }) {
-  if (side === 'refused') return { url: await TestServer.refused(), server: null };
-  const server = await TestServer.start(side, tls);
+async function address(side: Side, certificate?: KeyPair) {
+  if (side === 'refused') return { url: await refusingAddress(), server: null };
+  const server = new ControllableServer({ name: 'test', port: 0, certificate });
+  server.follow(side);
+  await server.start();
   servers.push(server);
   return { url: server.url, server };
 }
@@ -35,8 +39,8 @@ async function probe(main: Side, backup: Side) {
   return { urls, result, log, http, main: m, backup: b };
 }
 
-const status = (code: number): Behaviour[] => [{ kind: 'status', status: code }];
-const drop: Behaviour = { kind: 'drop' };
+const status = (code: number): Partial<ServerMode>[] => [{ status: code }];
+const drop: Partial<ServerMode> = { dropped: true };
 
 describe('URLControllers.checkConnectionServer1 against real servers', () => {
   it.each<[string, Side, Side, number, boolean, 'main' | 'backup' | '', boolean, string]>([
@@ -64,7 +68,7 @@ describe('URLControllers.checkConnectionServer1 against real servers', () => {
     [
       'main 500, backup error then 200',
       status(500),
-      [drop, { kind: 'status', status: 200 }],
+      [drop, { status: 200 }],
       2,
       true,
       'backup',
@@ -74,7 +78,7 @@ describe('URLControllers.checkConnectionServer1 against real servers', () => {
     [
       'main 500, backup error then 404',
       status(500),
-      [drop, { kind: 'status', status: 404 }],
+      [drop, { status: 404 }],
       2,
       false,
       '',
@@ -177,7 +181,7 @@ describe('URLControllers.checkConnectionServer1 against real servers', () => {
     [5, true],
     [6, false],
   ])('follows a chain of %i redirects that ends in 200: found %s', async (hops, found) => {
-    const run = await probe([{ kind: 'redirects', hops, status: 200 }], 'refused');
+    const run = await probe([{ redirects: hops, status: 200 }], 'refused');
     expect(run.result).toBe(found);
     if (!found) {
       expect(run.log.lines[0]).toBe(
@@ -227,8 +231,8 @@ describe('URLControllers time limits', () => {
   }
 
   it('gives 522 and 408 for servers silent past 15 seconds, without cancelling them', async () => {
-    const main = await address([{ kind: 'silent' }]);
-    const backup = await address([{ kind: 'silent' }]);
+    const main = await address([{ silent: true }]);
+    const backup = await address([{ silent: true }]);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const log = new FakeLogger();
     const urls = new URLControllers({
@@ -281,7 +285,7 @@ describe('URLControllers time limits', () => {
 
 describe('URLControllers.checkingServerMain', () => {
   it.each<[string, boolean, Side]>([
-    ['a redirect to a page that answers 200', true, [{ kind: 'redirects', hops: 1, status: 200 }]],
+    ['a redirect to a page that answers 200', true, [{ redirects: 1, status: 200 }]],
     ['500', false, status(500)],
     ['an unreachable server', false, 'refused'],
   ])('answers %s with %s and changes nothing', async (_name, up, main) => {

@@ -1,12 +1,18 @@
 import selfsigned from 'selfsigned';
 
+/** A server's private key and certificate, PEM-encoded. */
+export interface KeyPair {
+  key: string;
+  cert: string;
+}
+
 export interface Certificates {
   /** The certificate authority a test client trusts. */
   ca: string;
   /** A server certificate for 127.0.0.1 and localhost, issued by `ca`. */
-  trusted: { key: string; cert: string };
+  trusted: KeyPair;
   /** A self-signed server certificate for the same names, which no client trusts. */
-  untrusted: { key: string; cert: string };
+  untrusted: KeyPair;
 }
 
 const SERVER_NAMES = [

@@ -29,6 +29,9 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** The phone-sized window of the journeys and the bench. */
+export const PHONE = { width: 412, height: 860 };
+
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === null) {

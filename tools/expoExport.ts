@@ -1,0 +1,49 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PROJECT_ROOT } from './paths';
+
+export interface ExpoExportOptions {
+  /** The project folder (the app's root, or a project under bench/). */
+  cwd: string;
+  platform: 'android' | 'web';
+  outDir: string;
+  extraArgs?: string[];
+  env?: Record<string, string>;
+}
+
+/**
+ * `expo export` of one project; answers what it printed. The configured addresses are inlined
+ * when modules are transformed, and Metro's transform cache does not know that, so each build
+ * gets a cache of its own (under its own temporary folder) and starts clean: a build for other
+ * ports, even one running at the same time, can never leak its addresses into this one.
+ */
+export function expoExport(options: ExpoExportOptions): Promise<string> {
+  const cacheRoot = mkdtempSync(path.join(os.tmpdir(), 'qel-metro-'));
+  const args = ['expo', 'export', '--platform', options.platform];
+  args.push('--output-dir', options.outDir, '--clear', ...(options.extraArgs ?? []));
+  return new Promise<string>((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: options.cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheRoot, ...options.env },
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve(output);
+      else {
+        const where = path.relative(PROJECT_ROOT, options.cwd) || 'the app';
+        reject(
+          new Error(
+            `expo export --platform ${options.platform} of ${where} exited with ${code}:\n${output}`,
+          ),
+        );
+      }
+    });
+  }).finally(() => rmSync(cacheRoot, { recursive: true, force: true }));
+}
