@@ -20,6 +20,10 @@ describe('build-time configuration', () => {
     );
   });
 
+  it('takes "development" as a development build', () => {
+    expect(settingsFromEnv({ QEL_BUILD: 'development' }).release).toBe(false);
+  });
+
   it('takes a release build’s addresses as given', () => {
     expect(settingsFromEnv(release)).toMatchObject({
       mainServerUrl: 'https://main.example.com/',
@@ -55,6 +59,22 @@ describe('build-time configuration', () => {
       /QEL_WEB_APP_URL is not a valid address/,
     ],
     ['a bad package id', { QEL_ANDROID_PACKAGE: 'qel' }, /QEL_ANDROID_PACKAGE/],
+    [
+      'a build kind in capitals',
+      { ...release, QEL_BUILD: 'Release' },
+      /^QEL_BUILD must be "development" or "release" \(or unset\), not "Release"$/,
+    ],
+    ['another build kind', { QEL_BUILD: 'production' }, /QEL_BUILD must be .*not "production"/],
+    [
+      'a release build without any address',
+      { QEL_BUILD: 'release' },
+      /^QEL_MAIN_SERVER_URL, QEL_BACKUP_SERVER_URL and QEL_WEB_APP_URL must be set for a release build$/,
+    ],
+    [
+      'a preview port that is not a number',
+      { QEL_PREVIEW_PORT: '81x0' },
+      /QEL_PREVIEW_PORT.*"81x0"/,
+    ],
   ])('stops on %s, naming the variable', (_name, env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(ConfigError);
     expect(() => settingsFromEnv(env)).toThrow(message);

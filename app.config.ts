@@ -9,7 +9,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   QEL_WEB_APP_URL                              the address the web view opens
  *   QEL_STORE_HOST                               host of the app store's web pages
  *   QEL_ANDROID_PACKAGE                          the Android application id
- *   QEL_BUILD=release                            a release build: the three addresses are required
+ *   QEL_BUILD                                    "release" for a release build, whose three
+ *                                                addresses are required; unset or "development"
+ *                                                for a development build
  *   QEL_PREVIEW_PORT                             first port of the preview's demo servers
  *   QEL_PREVIEW_STORE=1                          the preview's store option: the update check acts
  *                                                as on Android against the demo store on
@@ -60,21 +62,47 @@ export function previewAddresses(basePort: number) {
   };
 }
 
+/** The values of QEL_BUILD: unset (or empty) is a development build. */
+export const BUILD_KINDS = ['development', 'release'] as const;
+
+const ADDRESS_VARIABLES = [
+  ['QEL_MAIN_SERVER_URL', 'mainServerUrl', true],
+  ['QEL_BACKUP_SERVER_URL', 'backupServerUrl', true],
+  ['QEL_WEB_APP_URL', 'webAppUrl', false],
+] as const;
+
+function listed(names: readonly string[]): string {
+  return names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
 export function settingsFromEnv(env: Record<string, string | undefined>): QelSettings {
-  const release = env.QEL_BUILD === 'release';
-  const basePort = Number(env.QEL_PREVIEW_PORT ?? '8130');
+  const build = env.QEL_BUILD ?? '';
+  if (build !== '' && !(BUILD_KINDS as readonly string[]).includes(build)) {
+    throw new ConfigError(
+      `QEL_BUILD must be ${BUILD_KINDS.map((kind) => `"${kind}"`).join(' or ')} (or unset), not "${build}"`,
+    );
+  }
+  const release = build === 'release';
+  const portText = env.QEL_PREVIEW_PORT || '8130';
+  const basePort = /^\d+$/.test(portText) ? Number(portText) : Number.NaN;
   if (!Number.isInteger(basePort) || basePort < 1 || basePort > 65532) {
-    throw new ConfigError(`QEL_PREVIEW_PORT must be a port number: "${env.QEL_PREVIEW_PORT}"`);
+    throw new ConfigError(
+      `QEL_PREVIEW_PORT must be a port number from 1 to 65532: "${env.QEL_PREVIEW_PORT}"`,
+    );
   }
   const defaults = previewAddresses(basePort);
-  const address = (variable: string, fallback: string, isServer: boolean) => {
+  const given = (variable: string) => {
     const value = env[variable];
-    if (value === undefined || value === '') {
-      if (release) throw new ConfigError(`${variable} must be set for a release build`);
-      return fallback;
-    }
-    return checkAddress(variable, value, isServer);
+    return value === undefined || value === '' ? null : value;
   };
+  const missing = ADDRESS_VARIABLES.map(([variable]) => variable).filter((v) => given(v) === null);
+  if (release && missing.length > 0) {
+    throw new ConfigError(`${listed(missing)} must be set for a release build`);
+  }
+  const [main, backup, webApp] = ADDRESS_VARIABLES.map(([variable, key, isServer]) => {
+    const value = given(variable);
+    return value === null ? defaults[key] : checkAddress(variable, value, isServer);
+  }) as [string, string, string];
   const previewStore = env.QEL_PREVIEW_STORE === '1';
   if (previewStore && release) {
     throw new ConfigError('QEL_PREVIEW_STORE is a preview option, not for a release build');
@@ -93,9 +121,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): QelSet
     throw new ConfigError(`QEL_ANDROID_PACKAGE must be a Java package name: "${androidPackage}"`);
   }
   return {
-    mainServerUrl: address('QEL_MAIN_SERVER_URL', defaults.mainServerUrl, true),
-    backupServerUrl: address('QEL_BACKUP_SERVER_URL', defaults.backupServerUrl, true),
-    webAppUrl: address('QEL_WEB_APP_URL', defaults.webAppUrl, false),
+    mainServerUrl: main,
+    backupServerUrl: backup,
+    webAppUrl: webApp,
     storeHost,
     androidPackage,
     release,

@@ -8,7 +8,14 @@ import { buildWebBundle } from '@preview/build';
 import type { StorePage } from '@preview/demo/store';
 import { startPreview, type Preview } from '@preview/server';
 import { findFreeBasePort } from '@tools/ports';
-import { resetServers, seenRequests, Session, setServer, pointSessionAt } from './support/session';
+import {
+  control,
+  resetServers,
+  seenRequests,
+  Session,
+  setServer,
+  pointSessionAt,
+} from './support/session';
 
 // The shared bundle makes no store lookup (off Android none takes place), so these journeys
 // build their own with the preview's store option and run against a preview of their own.
@@ -40,12 +47,8 @@ beforeEach(async () => {
 });
 afterEach(() => session.closeContext());
 
-async function setStore(change: Partial<StorePage>): Promise<void> {
-  const response = await fetch(`${process.env.QEL_E2E_CONTROL_URL}/store`, {
-    method: 'POST',
-    body: JSON.stringify(change),
-  });
-  if (!response.ok) throw new Error(`control store: ${response.status} ${await response.text()}`);
+function setStore(change: Partial<StorePage>): Promise<void> {
+  return control('store', change);
 }
 
 const dialog = (page: Page) => page.getByTestId('update-dialog');

@@ -6,12 +6,14 @@ export async function buildWebBundle(options: {
   basePort: number;
   outDir: string;
   env?: Record<string, string>;
+  signal?: AbortSignal;
 }): Promise<void> {
   const output = await expoExport({
     cwd: PROJECT_ROOT,
     platform: 'web',
     outDir: options.outDir,
     env: { QEL_PREVIEW_PORT: String(options.basePort), ...options.env },
+    signal: options.signal,
   });
   const bundle = /_expo\/static\/js\/web\/\S+ \([^)]+\)/.exec(output)?.[0];
   if (bundle) console.log(`Web bundle: ${bundle}`);

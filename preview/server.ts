@@ -1,5 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { generateCertificates } from '@tools/certificates';
@@ -10,10 +10,11 @@ import {
   type ServerMode,
 } from '@tools/controllableServer';
 import { previewAddresses } from '../app.config';
+import { newControlToken, parseMode, readJson, refusedWrite, sendJson } from './control';
 import { DEFAULT_STORE_PAGE, splitStoreChange, storeHandler, type StorePage } from './demo/store';
 import { serveWebApp } from './demo/webapp';
+import { serveStatic } from './static';
 
-export const DEFAULT_BASE_PORT = 8130;
 export const HOST = '127.0.0.1';
 
 export interface PreviewPorts {
@@ -27,70 +28,24 @@ export function previewPorts(basePort: number): PreviewPorts {
   return { app: basePort, main: basePort + 1, backup: basePort + 2, store: basePort + 3 };
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.map': 'application/json',
-  '.pdf': 'application/pdf',
-};
-
-function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse): void {
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-  const resolved = path.resolve(distDir, `.${pathname}`);
-  // Requests never leave the bundle's folder.
-  const inside = resolved === distDir || resolved.startsWith(distDir + path.sep);
-  let file = inside && existsSync(resolved) && statSync(resolved).isFile() ? resolved : null;
-  if (file === null) file = path.join(distDir, 'index.html');
-  if (!existsSync(file)) {
-    res.writeHead(404).end('The web bundle has not been built');
-    return;
+/** One of the preview's ports is held by another program. */
+export class PortInUseError extends Error {
+  override name = 'PortInUseError';
+  constructor(
+    readonly port: number,
+    readonly role: string,
+  ) {
+    super(`port ${port} (${role}) is in use`);
   }
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
-  });
-  createReadStream(file).pipe(res);
 }
 
-function readJson(req: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      try {
-        resolve(body === '' ? {} : JSON.parse(body));
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
-    req.on('error', reject);
-  });
-}
-
-const MODE_KEYS = Object.keys(DEFAULT_MODE) as (keyof ServerMode)[];
-
-function parseMode(value: unknown): Partial<ServerMode> {
-  if (typeof value !== 'object' || value === null) throw new Error('expected a JSON object');
-  const change: Partial<ServerMode> = {};
-  for (const [key, v] of Object.entries(value)) {
-    if (!MODE_KEYS.includes(key as keyof ServerMode)) throw new Error(`unknown setting "${key}"`);
-    const expected = typeof DEFAULT_MODE[key as keyof ServerMode];
-    const ok =
-      key === 'status'
-        ? v === null || (Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599)
-        : typeof v === expected;
-    if (!ok) throw new Error(`bad value for "${key}": ${JSON.stringify(v)}`);
-    (change as Record<string, unknown>)[key] = v;
+/** The request's path, decoded; null when its address is malformed (a bad escape, a bad host). */
+function requestPath(req: IncomingMessage): string | null {
+  try {
+    return decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return null;
   }
-  return change;
 }
 
 export interface Preview {
@@ -107,6 +62,10 @@ export interface Preview {
   backup: ControllableServer;
   /** The demo store's app-details page, for the update check of a build with the store option. */
   store: ControllableServer;
+  /** The secret that writes to the control endpoint carry ("Authorization: Bearer <token>"). */
+  controlToken: string;
+  /** Serves the web bundle in `distDir` from now on (until then, a page that says it is built). */
+  serve(distDir: string): void;
   storePage: () => StorePage;
   webAppMode: () => ServerMode;
   setMode(server: string, change: Partial<ServerMode>): Promise<ServerMode>;
@@ -114,14 +73,20 @@ export interface Preview {
   close(): Promise<void>;
 }
 
-/** Starts the app's static server, the demo web application and the demo servers. */
+/**
+ * Starts the app's static server, the demo web application and the demo servers, all on
+ * 127.0.0.1. `distDir` is the web bundle; null serves a page that says it is being built, until
+ * `serve` names it. Fails with PortInUseError, leaving nothing running, when a port is taken.
+ */
 export async function startPreview(options: {
   basePort: number;
-  distDir: string;
+  distDir: string | null;
 }): Promise<Preview> {
   const ports = previewPorts(options.basePort);
-  const distDir = path.resolve(options.distDir);
+  let distDir = options.distDir === null ? null : path.resolve(options.distDir);
   const certificates = await generateCertificates();
+  const controlToken = newControlToken();
+  const ownOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
 
   const demoServer = (name: string, port: number, handler?: Handler) =>
     new ControllableServer({
@@ -168,38 +133,45 @@ export async function startPreview(options: {
   });
 
   const control = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
-    const json = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-    };
+    const json = (status: number, body: unknown) => sendJson(res, status, body);
+    const name = pathname.slice('/__control'.length).replace(/^\//, '');
+    if (req.method === 'GET' && name === '') return json(200, state());
+    if (req.method === 'GET' && name === 'requests') {
+      return json(200, {
+        webapp: webAppRequests,
+        ...Object.fromEntries(Object.entries(servers).map(([n, s]) => [n, s.requests])),
+      });
+    }
+    if (req.method !== 'POST') {
+      return json(405, { error: 'use GET /__control or POST /__control/<server>' });
+    }
+    const refused = refusedWrite(req, controlToken, ownOrigins);
+    if (refused !== null) return json(403, { error: refused });
     try {
-      const name = pathname.slice('/__control'.length).replace(/^\//, '');
-      if (req.method === 'GET' && name === '') return json(200, state());
-      if (req.method === 'GET' && name === 'requests') {
-        return json(200, {
-          webapp: webAppRequests,
-          ...Object.fromEntries(Object.entries(servers).map(([n, s]) => [n, s.requests])),
-        });
-      }
-      if (req.method === 'POST' && name === 'store') {
+      if (name === 'store') {
         const { page, mode } = splitStoreChange(await readJson(req));
         const storeMode = await store.setMode(parseMode(mode));
         storePage = { ...storePage, ...page };
         return json(200, { ...storeMode, page: storePage });
       }
-      if (req.method === 'POST' && name === 'reset') {
+      if (name === 'reset') {
         await reset();
         return json(200, state());
       }
-      if (req.method === 'POST')
-        return json(200, await setMode(name, parseMode(await readJson(req))));
-      return json(405, { error: 'use GET /__control or POST /__control/<server>' });
+      return json(200, await setMode(name, parseMode(await readJson(req))));
     } catch (error) {
       return json(400, { error: error instanceof Error ? error.message : String(error) });
     }
   };
 
-  const app = http.createServer((req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+  const route = (req: IncomingMessage, res: ServerResponse) => {
+    const pathname = requestPath(req);
+    if (pathname === null) {
+      res
+        .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Malformed address\n');
+      return;
+    }
     if (pathname === '/__control' || pathname.startsWith('/__control/')) {
       void control(req, res, pathname);
     } else if (pathname === '/webapp' || pathname.startsWith('/webapp/')) {
@@ -207,19 +179,59 @@ export async function startPreview(options: {
       if (webAppRequests.length > 1000) webAppRequests.shift();
       serveWebApp(req, res, webAppMode);
     } else {
-      serveStatic(distDir, req, res);
+      serveStatic(distDir, pathname, res);
+    }
+  };
+
+  const app = http.createServer((req, res) => {
+    try {
+      route(req, res);
+    } catch (error) {
+      // One bad request never takes the servers down.
+      console.error(`preview: ${req.method ?? ''} ${req.url ?? ''}: ${String(error)}`);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
     }
   });
-  const sockets = new Set<import('node:net').Socket>();
+  const sockets = new Set<Socket>();
   app.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve, reject) => {
-    app.once('error', reject);
-    app.listen(ports.app, HOST, () => resolve());
-  });
-  await Promise.all([main.start(), backup.start(), store.start()]);
+  const closeApp = () =>
+    new Promise<void>((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      app.close(() => resolve());
+    });
+
+  const starts: [number, string, () => Promise<void>][] = [
+    [
+      ports.app,
+      'the app, the demo web application and the control endpoint',
+      () =>
+        new Promise<void>((resolve, reject) => {
+          app.once('error', reject);
+          app.listen(ports.app, HOST, () => {
+            app.off('error', reject);
+            resolve();
+          });
+        }),
+    ],
+    [ports.main, 'the demo main server', () => main.start()],
+    [ports.backup, 'the demo backup server', () => backup.start()],
+    [ports.store, 'the demo store', () => store.start()],
+  ];
+  const outcomes = await Promise.allSettled(starts.map(([, , start]) => start()));
+  const failed = outcomes.findIndex((outcome) => outcome.status === 'rejected');
+  if (failed >= 0) {
+    await Promise.all([closeApp(), main.stop(), backup.stop(), store.stop()]);
+    const reason = (outcomes[failed] as PromiseRejectedResult).reason as NodeJS.ErrnoException;
+    const [port, role] = starts[failed]!;
+    if (reason?.code === 'EADDRINUSE' || reason?.code === 'EACCES') {
+      throw new PortInUseError(port, role);
+    }
+    throw reason;
+  }
 
   const base = (port: number) => `http://${HOST}:${port}/`;
   // The same addresses the bundle was built with for this base port.
@@ -237,18 +249,16 @@ export async function startPreview(options: {
     main,
     backup,
     store,
+    controlToken,
+    serve: (dir) => {
+      distDir = path.resolve(dir);
+    },
     storePage: () => storePage,
     webAppMode: () => webAppMode,
     setMode,
     reset,
     close: async () => {
-      for (const socket of sockets) socket.destroy();
-      await Promise.all([
-        new Promise<void>((resolve) => app.close(() => resolve())),
-        main.stop(),
-        backup.stop(),
-        store.stop(),
-      ]);
+      await Promise.all([closeApp(), main.stop(), backup.stop(), store.stop()]);
     },
   };
 }

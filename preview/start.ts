@@ -1,60 +1,111 @@
 /**
- * The browser preview: builds the web bundle and serves it with the demo servers on 127.0.0.1.
+ * The browser preview: takes its four ports on 127.0.0.1, builds the web bundle for them and
+ * serves it with the demo servers.
  *
- *   npm run preview                 build, then serve on ports 8130-8132
- *   npm run preview -- --port 9000  use ports 9000-9002 (rebuilds: the addresses are built in)
- *   npm run preview -- --no-build   serve the last build as it is
+ *   npm run preview                 build, then serve on ports 8130-8133
+ *   npm run preview -- --port 9000  use ports 9000-9003 (a build of its own: the addresses are
+ *                                   built in)
+ *   npm run preview -- --no-build   serve the last build for these ports and options
  *   npm run preview -- --store      build with the store option: the update check acts as on
  *                                   Android against the demo store (off by default)
  */
-import path from 'node:path';
-
-import { PROJECT_ROOT } from '@tools/paths';
+import { settingsFromEnv } from '../app.config';
 import { buildWebBundle } from './build';
-import { DEFAULT_BASE_PORT, startPreview } from './server';
+import {
+  buildFolder,
+  hasBuild,
+  publish,
+  removeAbandonedStaging,
+  stagingFolder,
+} from './buildFolder';
+import { stopWhenAsked } from './lifetime';
+import { OptionError, parseOptions } from './options';
+import { PortInUseError, startPreview, type Preview } from './server';
 
-function option(name: string): string | undefined {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : undefined;
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
 }
 
-async function run() {
-  const basePort = Number(option('--port') ?? process.env.QEL_PREVIEW_PORT ?? DEFAULT_BASE_PORT);
-  if (!Number.isInteger(basePort) || basePort < 1024 || basePort > 65532) {
-    throw new Error(`--port must be a port number from 1024 to 65532, not "${basePort}"`);
-  }
-  const outDir = path.join(PROJECT_ROOT, 'dist-web');
-  if (!process.argv.includes('--no-build')) {
-    console.log('Building the web bundle…');
-    const store = process.argv.includes('--store');
-    await buildWebBundle({
-      basePort,
-      outDir,
-      env: store ? { QEL_PREVIEW_STORE: '1' } : undefined,
-    });
-  }
-  const preview = await startPreview({ basePort, distDir: outDir });
-  console.log(`
+function banner(preview: Preview): string {
+  const { urls, controlToken } = preview;
+  const auth = `-H "Authorization: Bearer ${controlToken}"`;
+  return `
 QEL preview is running.
 
-  Open the app:        ${preview.urls.app}
-  Demo web app:        ${preview.urls.webApp}
-  Main server:         ${preview.urls.main}
-  Backup server:       ${preview.urls.backup}
-  Demo store:          ${preview.urls.store} (used by builds with --store)
-  Control endpoint:    ${preview.urls.control}
+  Open the app:        ${urls.app}
+  Demo web app:        ${urls.webApp}
+  Main server:         ${urls.main}
+  Backup server:       ${urls.backup}
+  Demo store:          ${urls.store} (used by builds with --store)
+  Control endpoint:    ${urls.control}
+  Control token:       ${controlToken} (for this run; every write needs it)
 
 Switch a server, for example:
-  curl -X POST -d '{"status":503}' ${preview.urls.control}/main
-  curl -X POST ${preview.urls.control}/reset
-  curl -X POST -d '{"storeVersion":"2.1.0","minimumVersion":"2.0.0"}' ${preview.urls.control}/store
+  curl -X POST ${auth} -d '{"status":503}' ${urls.control}/main
+  curl -X POST ${auth} ${urls.control}/reset
+  curl -X POST ${auth} -d '{"storeVersion":"2.1.0","minimumVersion":"2.0.0"}' ${urls.control}/store
 
-Press Ctrl+C to stop.`);
-  const stop = () => {
+Press Ctrl+C to stop.`;
+}
+
+async function run(): Promise<void> {
+  let options;
+  try {
+    options = parseOptions(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (error instanceof OptionError) fail(error.message);
+    throw error;
+  }
+  const { basePort, store } = options;
+  const buildEnv: Record<string, string> = { QEL_PREVIEW_PORT: String(basePort) };
+  if (store) buildEnv.QEL_PREVIEW_STORE = '1';
+  // The build's own checks, before anything starts.
+  settingsFromEnv({ ...process.env, ...buildEnv });
+
+  const folder = buildFolder(basePort, store);
+  if (!options.build && !hasBuild(folder)) {
+    fail(
+      `There is no build for ports ${basePort}-${basePort + 3}${store ? ' with --store' : ''} ` +
+        'yet: run the preview without --no-build.',
+    );
+  }
+
+  let preview: Preview;
+  try {
+    preview = await startPreview({ basePort, distDir: options.build ? null : folder });
+  } catch (error) {
+    if (error instanceof PortInUseError) {
+      fail(
+        `Port ${error.port} (${error.role}) is in use: choose other ports with --port N or ` +
+          `QEL_PREVIEW_PORT=N (the preview takes N to N+3).`,
+      );
+    }
+    throw error;
+  }
+
+  const building = new AbortController();
+  stopWhenAsked((why) => {
+    console.log(`\nStopping the preview (${why})…`);
+    building.abort();
     void preview.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  });
+
+  if (options.build) {
+    console.log(`Ports ${basePort}-${basePort + 3} are the preview's. Building the web bundle…`);
+    removeAbandonedStaging();
+    const staging = stagingFolder(folder);
+    try {
+      await buildWebBundle({ basePort, outDir: staging, env: buildEnv, signal: building.signal });
+    } catch (error) {
+      if (building.signal.aborted) return;
+      await preview.close();
+      throw error;
+    }
+    publish(staging, folder);
+    preview.serve(folder);
+  }
+  console.log(banner(preview));
 }
 
 run().catch((error: unknown) => {

@@ -1,10 +1,11 @@
 /*
  * The preview's web view is an iframe; a page cannot see another frame's network. This service
  * worker, scoped to the web application's path, watches the frame's navigations and requests and
- * reports them to the app's window, as Android's web view reports them to the app:
+ * reports them to the app's window, for the web view adapter to pass on what Android's web view
+ * would report (src/platform/webView/frameReports.ts):
  *   loadStart  a navigation of the frame begins
  *   httpError  an answer with status 400 or above (main document or sub-resource)
- *   requestFailed  a request that got no answer
+ *   requestFailed  a request that got no answer (main document or sub-resource)
  *   download   a navigation answered as an attachment; the frame stays on its page
  * The web application itself knows nothing of the app.
  */
@@ -30,7 +31,13 @@ function isAttachment(response) {
 
 function suggestedName(disposition) {
   const match = /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(disposition || '');
-  return match ? decodeURIComponent(match[1]) : null;
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    // A malformed escape: the name as the server wrote it.
+    return match[1];
+  }
 }
 
 async function observe(event) {

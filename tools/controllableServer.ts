@@ -226,7 +226,13 @@ export class ControllableServer {
         }
         req.url = '/';
       }
-      this.handler(req, res, mode);
+      try {
+        this.handler(req, res, mode);
+      } catch {
+        // A request the handler cannot read (a malformed address) gets a 400; the server goes on.
+        if (!res.headersSent) res.writeHead(400).end();
+        else res.destroy();
+      }
     };
     if (mode.delayMs > 0) {
       const timer = setTimeout(() => {

@@ -12,6 +12,8 @@ export interface ExpoExportOptions {
   outDir: string;
   extraArgs?: string[];
   env?: Record<string, string>;
+  /** Stops the export (and every process it started) when aborted. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -25,17 +27,34 @@ export function expoExport(options: ExpoExportOptions): Promise<string> {
   const args = ['expo', 'export', '--platform', options.platform];
   args.push('--output-dir', options.outDir, '--clear', ...(options.extraArgs ?? []));
   return new Promise<string>((resolve, reject) => {
+    const { signal } = options;
+    if (signal?.aborted) {
+      reject(new Error('expo export was stopped'));
+      return;
+    }
     const child = spawn('npx', args, {
       cwd: options.cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheRoot, ...options.env },
+      // A group of its own, so that stopping reaches Metro's workers too.
+      detached: signal !== undefined,
     });
+    const stop = () => {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    };
+    signal?.addEventListener('abort', stop, { once: true });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0) resolve(output);
+      signal?.removeEventListener('abort', stop);
+      if (signal?.aborted) reject(new Error('expo export was stopped'));
+      else if (code === 0) resolve(output);
       else {
         const where = path.relative(PROJECT_ROOT, options.cwd) || 'the app';
         reject(

@@ -19,6 +19,7 @@ function env(name: string): string {
 export function pointSessionAt(preview: Preview): void {
   process.env.QEL_E2E_APP_URL = preview.urls.app;
   process.env.QEL_E2E_CONTROL_URL = preview.urls.control;
+  process.env.QEL_E2E_CONTROL_TOKEN = preview.controlToken;
   process.env.QEL_E2E_WEB_APP_URL = preview.urls.webApp;
   process.env.QEL_E2E_MAIN_URL = preview.urls.main;
   process.env.QEL_E2E_BACKUP_URL = preview.urls.backup;
@@ -29,13 +30,19 @@ export const webAppUrl = () => env('QEL_E2E_WEB_APP_URL');
 export const mainServerUrl = () => env('QEL_E2E_MAIN_URL');
 export const backupServerUrl = () => env('QEL_E2E_BACKUP_URL');
 
-/** Switches one demo server ("main", "backup", "webapp", …) through the control endpoint. */
-export async function setServer(name: string, mode: Partial<ServerMode>): Promise<void> {
-  const response = await fetch(`${env('QEL_E2E_CONTROL_URL')}/${name}`, {
+/** A write to the control endpoint, with the run's token as every write needs it. */
+export async function control(path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${env('QEL_E2E_CONTROL_URL')}/${path}`, {
     method: 'POST',
-    body: JSON.stringify(mode),
+    headers: { Authorization: `Bearer ${env('QEL_E2E_CONTROL_TOKEN')}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`control ${name}: ${response.status} ${await response.text()}`);
+  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+}
+
+/** Switches one demo server ("main", "backup", "webapp", …) through the control endpoint. */
+export function setServer(name: string, mode: Partial<ServerMode>): Promise<void> {
+  return control(name, mode);
 }
 
 /** The requests each demo server has seen since the last reset. */
@@ -54,9 +61,8 @@ export async function waitForWebAppRequests(path: string, count: number, timeout
   }
 }
 
-export async function resetServers(): Promise<void> {
-  const response = await fetch(`${env('QEL_E2E_CONTROL_URL')}/reset`, { method: 'POST' });
-  if (!response.ok) throw new Error(`control reset: ${response.status}`);
+export function resetServers(): Promise<void> {
+  return control('reset');
 }
 
 /** One browser per journey file, a fresh context (no stored data) per journey. */

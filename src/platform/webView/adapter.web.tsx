@@ -6,6 +6,7 @@ import {
   onFrameMessage,
   type FrameMessage,
 } from './frameObserver.web';
+import { reachesHandlers, reportsEverything } from './frameReports';
 import type { WebViewEventHandlers, WebViewHandle, WebViewPort, WebViewProps } from './types';
 
 interface NavigationLike {
@@ -40,12 +41,15 @@ function request(message: FrameMessage) {
   };
 }
 
+const everything = typeof window !== 'undefined' && reportsEverything(window.location.search);
+
 function dispatch(
   message: FrameMessage,
   handle: WebViewHandle,
   handlers: WebViewEventHandlers,
   downloads: boolean,
 ): void {
+  if (!reachesHandlers(message, everything)) return;
   switch (message.event) {
     case 'loadStart':
       handlers.onLoadStart(handle, message.url);
