@@ -383,3 +383,94 @@ describe('connectivity', () => {
     expect(log.lines).toEqual([]);
   });
 });
+
+describe('a page that keeps failing', () => {
+  /** Each reload loads the page again, whose own request fails, as Android reports it. */
+  function failingPage(state: _InAppWebViewHomeState, handle: FakeWebViewHandle): () => void {
+    const load = () => {
+      void state.handleLoadStart(handle, WEB_APP);
+      state.handleLoadStop(handle, WEB_APP);
+      state.handleReceivedError(handle, request, { kind: '-6', description: 'net::ERR' });
+      state.handleLoadStop(handle, WEB_APP);
+    };
+    handle.reload = async () => {
+      handle.commands.push('reload');
+      setTimeout(load, 50);
+    };
+    return load;
+  }
+
+  it('reloads a few times a minute, and the switch still follows every failure', async () => {
+    const { state, handle, urls } = home({ active: MAIN, main: 500 });
+    state.handleWebViewCreated(handle);
+    const switches: string[] = [];
+    urls.activeServerUrl.subscribe(() => switches.push(urls.activeServerUrl.value));
+    failingPage(state, handle)();
+    await jest.advanceTimersByTimeAsync(60_000);
+    // Immediately, then after 1, 2, 4, 8 and 16 s (each load takes 50 ms here).
+    expect(handle.count('reload')).toBe(6);
+    expect(switches).toHaveLength(7);
+    expect(switches.slice(0, 3)).toEqual([BACKUP, MAIN, BACKUP]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(handle.count('reload')).toBe(8);
+  });
+
+  it('lets the countdown, once started, close the app', async () => {
+    const { state, handle, navigator, dialogs } = home({ active: MAIN, main: 200 });
+    state.handleWebViewCreated(handle);
+    failingPage(state, handle)();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(navigator.ops()).toContain('closeApp');
+    expect(dialogs.length).toBeLessThan(5);
+  });
+
+  it('stops reloading once it loads cleanly, and starts again at once when it fails after', async () => {
+    const { state, handle } = home({ active: MAIN, main: 500 });
+    state.handleWebViewCreated(handle);
+    const load = failingPage(state, handle);
+    load();
+    await jest.advanceTimersByTimeAsync(3100);
+    expect(handle.count('reload')).toBe(3);
+    // The page is fixed: the next reload (after 4 s) loads cleanly, and so does a navigation.
+    handle.reload = async () => {
+      handle.commands.push('reload');
+      void state.handleLoadStart(handle, WEB_APP);
+      state.handleLoadStop(handle, WEB_APP);
+    };
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(handle.count('reload')).toBe(4);
+    void state.handleLoadStart(handle, WEB_APP);
+    state.handleReceivedError(handle, request, { kind: '-6', description: 'net::ERR' });
+    expect(handle.count('reload')).toBe(5);
+  });
+});
+
+describe('failed requests without a connection', () => {
+  it('neither switch nor reload while the last report says none; back online reloads', async () => {
+    const { state, handle, urls, connectivity } = home({ active: MAIN });
+    state.handleWebViewCreated(handle);
+    connectivity.emit(['none']);
+    for (let i = 0; i < 5; i += 1) {
+      state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    }
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(urls.activeServerUrl.value).toBe(MAIN);
+    expect(handle.count('reload')).toBe(0);
+    connectivity.emit(['wifi']);
+    expect(handle.count('reload')).toBe(1);
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    expect(urls.activeServerUrl.value).toBe(BACKUP);
+  });
+
+  it('drops a reload that was waiting when the connection goes', async () => {
+    const { state, handle, connectivity } = home({ active: MAIN });
+    state.handleWebViewCreated(handle);
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    void state.handleLoadStart(handle, WEB_APP);
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    expect(handle.count('reload')).toBe(1);
+    connectivity.emit(['none']);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(handle.count('reload')).toBe(1);
+  });
+});

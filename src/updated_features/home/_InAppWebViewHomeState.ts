@@ -23,6 +23,7 @@ import type { SingleListenerStream } from '@/state/SingleListenerStream';
 import { URLControllers } from '../urls/URLControllers';
 import { DownloadHandling, type DocumentDeps } from './downloadHandling';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
+import { ReloadPacing } from './reloadPacing';
 
 export interface InAppWebViewHomeDeps {
   registry: InstanceRegistry;
@@ -75,6 +76,9 @@ export class _InAppWebViewHomeState extends ScreenState {
   refreshController: RefreshController | null = null;
   readonly countdown: MainServerReturnCountdown;
   private readonly downloadHandling: DownloadHandling;
+  private readonly reloads = new ReloadPacing(() => {
+    void this.webViewController?.reload().catch(() => {});
+  });
 
   constructor(readonly deps: InAppWebViewHomeDeps) {
     super();
@@ -125,6 +129,7 @@ export class _InAppWebViewHomeState extends ScreenState {
   /** Only the connectivity subscription is released: a running countdown still closes the app. */
   override dispose(): void {
     this.connectivitySubscription?.cancel();
+    this.reloads.cancel();
   }
 
   async infoPlatform(): Promise<void> {
@@ -162,6 +167,7 @@ export class _InAppWebViewHomeState extends ScreenState {
   };
 
   handleLoadStart = async (_handle: WebViewHandle, _url: string | null): Promise<void> => {
+    this.reloads.loadStarted();
     // Once the stack has been replaced (a 5xx page), the loads the web view still reports, the
     // error page's own included, are not this screen's any more.
     if (this.webViewController === null || !this.deps.place.isShown()) return;
@@ -177,6 +183,7 @@ export class _InAppWebViewHomeState extends ScreenState {
   };
 
   handleLoadStop = (_handle: WebViewHandle, _url: string | null): void => {
+    this.reloads.loadStopped();
     this.refreshController?.endRefreshing();
   };
 
@@ -189,15 +196,17 @@ export class _InAppWebViewHomeState extends ScreenState {
     _request: WebResourceRequest,
     _error: WebResourceError,
   ): void => {
-    const controller = this.webViewController;
-    if (controller === null) return;
+    // Without a connection every request fails, and says nothing of the servers; the offline
+    // view takes over, and coming back online reloads.
+    if (this.webViewController === null || this.isOffline) return;
+    this.reloads.requestFailed();
     const { mainServerUrl, backupServerUrl } = this.deps;
     const active = this.urlControllers.activeServerUrl;
     if (active.value === mainServerUrl) active.value = backupServerUrl;
     else if (active.value === backupServerUrl) active.value = mainServerUrl;
     else return;
     this.notify();
-    void controller.reload().catch(() => {});
+    this.reloads.request();
   };
 
   handleReceivedHttpError = async (
@@ -262,6 +271,7 @@ export class _InAppWebViewHomeState extends ScreenState {
       this.setState(() => {
         this.isOffline = true;
       });
+      this.reloads.cancel();
     } else {
       this.setState(() => {
         this.isOffline = false;
