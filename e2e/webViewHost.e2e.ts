@@ -14,8 +14,8 @@ afterAll(() => session.stop());
 beforeEach(() => resetServers());
 afterEach(() => session.closeContext());
 
-async function openOnHome() {
-  const page = await session.open();
+async function openOnHome(query = '') {
+  const page = await session.open(query);
   const frame = await session.webFrame();
   await frame.getByText('Beranda', { exact: true }).waitFor();
   return { page, frame };
@@ -88,7 +88,8 @@ describe('the web view screen', () => {
   });
 
   it('switches the recorded server and reloads when a resource of the page fails', async () => {
-    const { frame } = await openOnHome();
+    // Only the preview's full reporting tells of a sub-resource; Android's web view does not.
+    const { frame } = await openOnHome('?reports=all');
     await frame.evaluate(() => {
       window.location.href = 'broken-image';
     });
@@ -98,5 +99,30 @@ describe('the web view screen', () => {
     // Each reload's load start asked the main server whether it is up.
     const mainProbes = (await seenRequests()).main?.length ?? 0;
     expect(mainProbes).toBeGreaterThanOrEqual(3);
+  });
+
+  it('does not reload for a resource that fails, as Android reports only the page’s own failures', async () => {
+    const { frame } = await openOnHome();
+    await frame.evaluate(() => {
+      window.location.href = 'broken-image';
+    });
+    await frame.locator('#page-name', { hasText: 'Halaman dengan gambar rusak' }).waitFor();
+    await session.page.waitForTimeout(3000);
+    expect(await waitForWebAppRequests('/webapp/broken-image', 2, 0)).toBe(1);
+    expect(session.logs.filter((line) => line.startsWith('Server dipindah'))).toEqual([]);
+  });
+
+  it('paces the reloads of a page that keeps failing, so the countdown it starts closes the app', async () => {
+    const { page, frame } = await openOnHome('?reports=all');
+    await frame.evaluate(() => {
+      window.location.href = 'broken-image';
+    });
+    // The first failure switches to the backup while the main server is up: the reload's load
+    // start counts down. Unpaced, every reload restarted the count and stacked another dialog.
+    await page.getByText('QEL has closed.').waitFor({ timeout: 20_000 });
+    const loads = await waitForWebAppRequests('/webapp/broken-image', 1, 0);
+    // Reloads come at once, then after 1, 2, 4 and 8 s: a close at 6 to 13 s sees at most six.
+    expect(loads).toBeLessThanOrEqual(8);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -77,14 +77,15 @@ export class Session {
     this.browser = await launchChromium();
   }
 
-  async open(): Promise<Page> {
+  /** Opens the app; `query` is added to its address (e.g. "?reports=all"). */
+  async open(query = ''): Promise<Page> {
     this.logs.length = 0;
     this.errors.length = 0;
     this.context = await this.browser.newContext({ viewport: PHONE });
     this.page = await this.context.newPage();
     this.page.on('console', (message) => this.logs.push(message.text()));
     this.page.on('pageerror', (error) => this.errors.push(error.message));
-    await this.page.goto(appUrl());
+    await this.page.goto(`${appUrl()}${query}`);
     return this.page;
   }
 
