@@ -25,8 +25,10 @@ module.exports = {
     '<rootDir>/dist',
     '<rootDir>/android/',
     '<rootDir>/bench/',
-    // The build checks run on their own (scripts/build/jest.config.js): they build the app.
+    // The build checks run on their own (scripts/build/jest.config.js): they build the app, or
+    // start the preview's launcher as a process.
     '<rootDir>/scripts/build/',
+    '<rootDir>/preview/start.test.ts',
   ],
   transformIgnorePatterns: [
     preset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),

@@ -22,7 +22,7 @@ const steps: Step[] = [
   { name: 'format', command: ['npx', 'prettier', '--check', '.', '--log-level', 'warn'] },
   { name: 'unit and component tests', command: ['npx', 'jest', '--ci'] },
   {
-    name: 'Android bundle and prebuild checks',
+    name: 'Android bundle, prebuild and preview launcher checks',
     command: ['npx', 'jest', '--ci', '-c', 'scripts/build/jest.config.js'],
   },
   {
