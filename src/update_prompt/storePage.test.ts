@@ -135,12 +135,17 @@ describe('reading a hostile page', () => {
     if (read.description !== null) minimumVersionText(read.description);
   }
 
+  /**
+   * The least processor time of `runs` readings: time spent on the processor, not on the clock,
+   * so that other programs on a busy machine do not count.
+   */
   function fastestMs(html: string, runs: number): number {
     let best = Infinity;
     for (let i = 0; i < runs; i += 1) {
-      const started = process.hrtime.bigint();
+      const started = process.cpuUsage();
       readWholly(html);
-      best = Math.min(best, Number(process.hrtime.bigint() - started) / 1e6);
+      const used = process.cpuUsage(started);
+      best = Math.min(best, (used.user + used.system) / 1000);
     }
     return best;
   }
@@ -165,7 +170,7 @@ describe('reading a hostile page', () => {
             [16, 64],
             [512, 4096],
           ] as const) {
-            const ratio = fastestMs(page(unit.repeat(count * growth), place), 2) / base;
+            const ratio = fastestMs(page(unit.repeat(count * growth), place), 3) / base;
             expect(ratio).toBeLessThan(limit);
           }
         },
