@@ -18,6 +18,9 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // A file's first render of the whole app loads most of its modules; on a busy machine that
+  // alone can pass Jest's default 5 s.
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],
   testPathIgnorePatterns: [
     '/node_modules/',
