@@ -8,7 +8,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
     isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: () => {},
+    // The library's answer to a navigation the native thread waits for (see AndroidWebViewHost).
+    shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
 
@@ -45,3 +46,8 @@ jest.mock('react-native-pdf', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
 });
+
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) =>
+    new Uint8Array(jest.requireActual('node:crypto').randomBytes(count)),
+}));

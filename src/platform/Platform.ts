@@ -12,6 +12,7 @@ import type { PackageInfoPort } from './packageInfo/types';
 import type { PdfViewPort } from './pdfView/types';
 import type { PermissionService } from './permissions/types';
 import type { Preferences } from './preferences/types';
+import type { SecureRandom } from './random/types';
 import type { ShareSheet } from './share/types';
 import type { SystemBarsPort } from './systemBars/types';
 import type { UrlOpener } from './urlOpener/types';
@@ -41,6 +42,7 @@ export interface Platform {
   locale: LocalePort;
   urlOpener: UrlOpener;
   lifecycle: Lifecycle;
+  random: SecureRandom;
 }
 
 /**

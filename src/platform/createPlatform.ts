@@ -15,6 +15,7 @@ import { pdfView } from './pdfView/adapter';
 import { permissions } from './permissions/adapter';
 import type { OperatingSystem, Platform } from './Platform';
 import { preferences } from './preferences/adapter';
+import { random } from './random/adapter';
 import { share } from './share/adapter';
 import { systemBars } from './systemBars/adapter';
 import { urlOpener } from './urlOpener/adapter';
@@ -46,5 +47,6 @@ export function createPlatform(): Platform {
     locale,
     urlOpener,
     lifecycle,
+    random,
   };
 }

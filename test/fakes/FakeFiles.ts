@@ -1,11 +1,20 @@
 import type { FileSystem } from '@/platform/files/types';
 
-/** Folders that exist, and the external storage folder; either question may be made to fail. */
+/**
+ * Folders that exist, the external storage folder, and files written in memory; any question
+ * may be made to fail.
+ */
 export class FakeFiles implements FileSystem {
   readonly folders = new Set<string>(['/storage/emulated/0/Download']);
   external: string | null | Error = '/storage/emulated/0/Android/data/com.qel.mobile/files';
   existsError: Error | null = null;
+  /** A failure for every write from now on. */
+  writeError: Error | null = null;
   readonly asked: string[] = [];
+  /** What each file holds. */
+  readonly written = new Map<string, Buffer>();
+  /** Every write, as "write <path>" or "append <path>", and every removal and announcement. */
+  readonly operations: string[] = [];
 
   async folderExists(path: string): Promise<boolean> {
     this.asked.push(`exists ${path}`);
@@ -17,5 +26,22 @@ export class FakeFiles implements FileSystem {
     this.asked.push('external');
     if (this.external instanceof Error) throw this.external;
     return this.external;
+  }
+
+  async writeBase64(path: string, base64: string, append: boolean): Promise<void> {
+    this.operations.push(`${append ? 'append' : 'write'} ${path}`);
+    if (this.writeError) throw this.writeError;
+    const bytes = Buffer.from(base64, 'base64');
+    const before = append ? (this.written.get(path) ?? Buffer.alloc(0)) : Buffer.alloc(0);
+    this.written.set(path, Buffer.concat([before, bytes]));
+  }
+
+  async remove(path: string): Promise<void> {
+    this.operations.push(`remove ${path}`);
+    this.written.delete(path);
+  }
+
+  async announceDownload(path: string, title: string, mimeType: string): Promise<void> {
+    this.operations.push(`announce ${path} ${title} ${mimeType}`);
   }
 }

@@ -4,6 +4,10 @@ export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
   canOpen = true;
   failOpen: Error | null = null;
+  /** The schemes the phone has an app for (`openLink`), e.g. "tel:". */
+  readonly apps = new Set<string>(['tel:', 'mailto:', 'sms:', 'geo:']);
+  /** The addresses handed to an app by `openLink`, in order. */
+  readonly links: string[] = [];
 
   async canOpenExternally(): Promise<boolean> {
     return this.canOpen;
@@ -12,5 +16,12 @@ export class FakeUrlOpener implements UrlOpener {
   async openExternally(url: string): Promise<void> {
     if (this.failOpen) throw this.failOpen;
     this.opened.push(url);
+  }
+
+  async openLink(url: string): Promise<boolean> {
+    const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase();
+    if (scheme === undefined || !this.apps.has(scheme)) return false;
+    this.links.push(url);
+    return true;
   }
 }

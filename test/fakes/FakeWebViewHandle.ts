@@ -1,11 +1,18 @@
 import type { WebViewHandle } from '@/platform/webView/types';
 
-export type HandleCommand = 'reload' | 'goBack' | 'canGoBack' | 'clearHistory';
+export type HandleCommand =
+  'reload' | 'goBack' | 'canGoBack' | 'clearHistory' | 'load' | 'injectJavaScript';
 
-/** A web view handle that records its commands; `canGoBackAnswer` may be an error. */
+/**
+ * A web view handle that records its commands; `canGoBackAnswer` may be an error. The page's
+ * side of injected scripts is the test's: `scripts` lists them, `onScript` runs on each.
+ */
 export class FakeWebViewHandle implements WebViewHandle {
   readonly commands: HandleCommand[] = [];
   canGoBackAnswer: boolean | Error | Promise<boolean> = false;
+  readonly loaded: string[] = [];
+  readonly scripts: string[] = [];
+  onScript: ((script: string) => void) | null = null;
 
   async reload(): Promise<void> {
     this.commands.push('reload');
@@ -24,6 +31,17 @@ export class FakeWebViewHandle implements WebViewHandle {
 
   async clearHistory(): Promise<void> {
     this.commands.push('clearHistory');
+  }
+
+  async load(url: string): Promise<void> {
+    this.commands.push('load');
+    this.loaded.push(url);
+  }
+
+  async injectJavaScript(script: string): Promise<void> {
+    this.commands.push('injectJavaScript');
+    this.scripts.push(script);
+    this.onScript?.(script);
   }
 
   count(command: HandleCommand): number {

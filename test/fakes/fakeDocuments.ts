@@ -6,11 +6,14 @@ export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 
 /** The web view screen's document dependencies, with a clock the test sets. */
 export function fakeDocumentDeps(clock: () => number = () => Date.now()) {
+  let tokens = 0;
   const deps = {
     files: new FakeFiles(),
     downloads: new FakeDownloads(),
     namer: new DocumentNamer(clock),
     defaultDownloadFolder: DOWNLOAD_FOLDER,
+    /** token-1, token-2, … in the order they are asked for. */
+    newToken: () => `token-${(tokens += 1)}`,
   } satisfies DocumentDeps;
   return deps;
 }

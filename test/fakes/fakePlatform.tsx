@@ -70,6 +70,7 @@ export function createFakePlatform(): FakePlatform {
   const files = new FakeFiles();
   const share = new FakeShare();
   const pdfViews: PdfViewProps[] = [];
+  let tokens = 0;
 
   function FakePdfView(props: PdfViewProps) {
     pdfViews.push(props);
@@ -136,6 +137,12 @@ export function createFakePlatform(): FakePlatform {
     locale: { phoneLocale: () => ({ languageCode: 'en', countryCode: 'US' }) },
     urlOpener,
     lifecycle,
+    random: {
+      token: () => {
+        tokens += 1;
+        return `token-${tokens}`;
+      },
+    },
     fakes: {
       http,
       log,

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { webViews } from '@/platform/webView/adapter.native';
 import type { RefreshController } from '@/platform/webView/RefreshController';
@@ -29,6 +32,12 @@ import { WEB_VIEW_SETTINGS } from '@/updated_features/home/_InAppWebViewHomeStat
  *   arrives (before the page commits).
  * - the download listener (our patch): a file download.
  * - RNCWebViewClient.onRenderProcessGone: the renderer went away, with `didCrash`.
+ * - RNCWebViewClient.shouldOverrideUrlLoading: a navigation the page starts (a link, a script, a
+ *   redirect) waits, on the web view's thread, for the library's JavaScript to answer through
+ *   the messaging module "RNCWebViewMessagingModule" and RNCWebViewModule's lock.
+ * - RNCWebView.onMessage: what the page posts through window.ReactNativeWebView, through the
+ *   same messaging module, with the address of the document that posted it.
+ * - Commands.injectJavaScript: a script the app runs in the page; `page` plays the page's side.
  *
  * Each sequence reaches JavaScript as one batch, before React renders again, as the events of
  * one load can.
@@ -38,6 +47,7 @@ export class AndroidWebViewHost {
   private index = -1;
   private progress = 0;
   private lastLoadFailed = false;
+  private static locks = 0;
 
   /** The native view the library rendered. */
   view() {
@@ -133,6 +143,36 @@ export class AndroidWebViewHost {
     });
   }
 
+  /**
+   * The page navigates to `url` (a link, a script, a redirect): answers whether the web view
+   * goes on to load it, as the library told the waiting native thread.
+   */
+  navigate(url: string): boolean {
+    AndroidWebViewHost.locks += 1;
+    const lockIdentifier = AndroidWebViewHost.locks;
+    const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
+    answer.mockClear();
+    act(() => {
+      messagingModule().onShouldStartLoadWithRequest({
+        nativeEvent: { ...this.event(url), lockIdentifier },
+        messagingModuleName: this.view().props.messagingModuleName,
+      });
+    });
+    const call = answer.mock.calls.find(([, lock]) => lock === lockIdentifier);
+    if (!call) throw new Error(`the library never answered the navigation to ${url}`);
+    return call[0];
+  }
+
+  /** The page posts `data`; `origin` is what the web view reports as the document's address. */
+  postMessage(data: string, origin = this.current()) {
+    act(() => {
+      messagingModule().onMessage({
+        nativeEvent: { ...this.event(origin), data },
+        messagingModuleName: this.view().props.messagingModuleName,
+      });
+    });
+  }
+
   private current(): string {
     return this.history[this.index] ?? 'about:blank';
   }
@@ -168,6 +208,35 @@ export class AndroidWebViewHost {
   }
 }
 
+interface MessagingModule {
+  onShouldStartLoadWithRequest(event: object): void;
+  onMessage(event: object): void;
+}
+
+/** The module the library registers for the web view's direct calls into JavaScript. */
+function messagingModule(): MessagingModule {
+  return (
+    BatchedBridge as unknown as { getCallableModule(name: string): MessagingModule }
+  ).getCallableModule('RNCWebViewMessagingModule');
+}
+
+/**
+ * Watches the scripts the app injects into pages through the library's command: the answer
+ * lists them, oldest first, from this call on.
+ */
+export function watchInjectedScripts(): () => string[] {
+  const spy = jest.spyOn(Commands, 'injectJavaScript');
+  spy.mockClear();
+  return () => spy.mock.calls.map(([, script]) => script);
+}
+
+/** Watches the library's reload command: the answer counts the reloads from this call on. */
+export function watchReloads(): () => number {
+  const spy = jest.spyOn(Commands, 'reload');
+  spy.mockClear();
+  return () => spy.mock.calls.length;
+}
+
 /** Handlers that write down, in order, what the web view screen would be told. */
 export function recordingHandlers() {
   const seen: string[] = [];
@@ -185,6 +254,10 @@ export function recordingHandlers() {
     onReceivedHttpError: (_h, request, response) =>
       seen.push(`httpError ${request.url} ${response.statusCode}`),
     onDownloadStart: (_h, request) => seen.push(`download ${request.url}`),
+    onRenderProcessGone: (_h, detail) =>
+      seen.push(`renderer gone ${detail.url} crashed=${detail.didCrash}`),
+    onExternalLink: (_h, url) => seen.push(`external ${url}`),
+    onMessage: (_h, message) => seen.push(`message ${message.data} from ${message.origin}`),
   };
   return { seen, handlers, handle: () => handle! };
 }

@@ -7,6 +7,7 @@ import { fakeDocumentDeps } from '@test/fakes/fakeDocuments';
 import { FakeHttpClients } from '@test/fakes/FakeHttpClients';
 import { FakeLogger } from '@test/fakes/FakeLogger';
 import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
+import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import type { ConnectivityMonitor, ConnectivityReport } from './types';
 
@@ -185,6 +186,8 @@ describe('the connectivity adapter over the library', () => {
       backupServerUrl: 'https://b.example/',
       countdown: new MainServerReturnCountdown({ closeApp: () => {}, openDialog: () => {} }),
       documents: fakeDocumentDeps(),
+      urlOpener: new FakeUrlOpener(),
+      clock: () => Date.now(),
     });
     const offline: boolean[] = [];
     home.subscribe(() => offline.push(home.isOffline));

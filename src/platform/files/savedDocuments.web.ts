@@ -9,6 +9,16 @@ export function saveDocument(path: string, content: Blob): void {
   documents.set(path, content);
 }
 
+/** Adds bytes after what the document at `path` holds (a new document when there is none). */
+export function appendToDocument(path: string, bytes: Uint8Array<ArrayBuffer>): void {
+  const before = documents.get(path);
+  documents.set(path, new Blob(before ? [before, bytes] : [bytes]));
+}
+
+export function removeDocument(path: string): void {
+  documents.delete(path);
+}
+
 export function savedDocument(path: string): Blob | null {
   return documents.get(path) ?? null;
 }

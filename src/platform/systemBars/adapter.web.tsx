@@ -1,10 +1,29 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useObservable } from '@/state/useObservable';
 import { pressBack } from '../backAction/adapter.web';
+import { handedOver } from '../urlOpener/adapter.web';
 import type { SystemBarsPort } from './types';
 
-/** The preview's stand-in for Android's navigation bar: white, dark icons, a back button. */
+/**
+ * The preview's stand-in for Android's navigation bar: white, dark icons, a back button; above
+ * it, for a few seconds, the address a link handed to one of the phone's apps.
+ */
 function SystemBars() {
+  const handed = useObservable(handedOver);
+  return (
+    <>
+      {handed === null ? null : (
+        <Text style={styles.handedOver} numberOfLines={1} testID="handed-over">
+          Opened in another app: {handed}
+        </Text>
+      )}
+      <NavigationBar />
+    </>
+  );
+}
+
+function NavigationBar() {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -21,6 +40,18 @@ function SystemBars() {
 }
 
 const styles = StyleSheet.create({
+  // Laid over the bottom of the app, which keeps its size.
+  handedOver: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#E8DEF8',
+    color: '#1D192B',
+    fontSize: 13,
+  },
   bar: {
     height: 40,
     backgroundColor: '#FFFFFF',

@@ -13,4 +13,16 @@ export const urlOpener: UrlOpener = {
     if (target === null) throw new Error(`No application other than a browser opens ${url}`);
     await Linking.openURL(target);
   },
+  // Starting the app is the question: Android starts an implicit intent without the package
+  // visibility that canOpenURL needs (<queries>, Android 11+), and fails it when no app takes
+  // it (ActivityNotFoundException, a rejection here). Only the address goes over, as a VIEW
+  // intent: nothing of a page decides which component starts or with which extras.
+  openLink: async (url) => {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };

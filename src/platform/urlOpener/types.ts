@@ -4,4 +4,9 @@ export interface UrlOpener {
   canOpenExternally(url: string): Promise<boolean>;
   /** Opens `url` in such an application; rejects when that fails. */
   openExternally(url: string): Promise<void>;
+  /**
+   * Hands an address a page links to (tel:, mailto:, an app's own scheme, …) to whichever of
+   * the phone's apps opens it. Answers false when none does; never rejects.
+   */
+  openLink(url: string): Promise<boolean>;
 }

@@ -1,15 +1,19 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useObservable } from '@/state/useObservable';
+import { isNonWebAddress, loadsInWebView } from './addresses';
 import { RefreshController } from './RefreshController';
 import type { WebViewHandle, WebViewPort, WebViewProps, WebViewSettings } from './types';
 
@@ -24,6 +28,12 @@ function mainFrameRequest(url: string | null | undefined) {
 const CACHE_MODES: Record<WebViewSettings['cacheMode'], 'LOAD_DEFAULT'> = {
   default: 'LOAD_DEFAULT',
 };
+
+/**
+ * Every address reaches onShouldStartLoadWithRequest: the library's own list would send the
+ * ones it leaves out to Linking itself, where Android 11+ answers that nothing opens them.
+ */
+const EVERY_ORIGIN = ['*'];
 
 /**
  * The view sends a load start for every history update, same-document changes (pushState,
@@ -66,20 +76,28 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
   const ref = useRef<RNWebView>(null);
   const canGoBack = useRef(false);
   const created = useRef(false);
+  // After onRenderProcessGone Android's web view must not be used again, only destroyed.
+  const rendererGone = useRef(false);
   const [atTop, setAtTop] = useState(true);
 
-  const handle = useMemo<WebViewHandle>(
-    () => ({
-      reload: async () => ref.current?.reload(),
-      goBack: async () => ref.current?.goBack(),
+  const handle = useMemo<WebViewHandle>(() => {
+    const live = () => (rendererGone.current ? null : ref.current);
+    return {
+      reload: async () => live()?.reload(),
+      goBack: async () => live()?.goBack(),
       canGoBack: async () => {
-        if (ref.current === null) throw new Error('The web view no longer exists');
+        if (live() === null) throw new Error('The web view no longer exists');
         return canGoBack.current;
       },
-      clearHistory: async () => ref.current?.clearHistory?.(),
-    }),
-    [],
-  );
+      clearHistory: async () => live()?.clearHistory?.(),
+      load: async (url) => {
+        if (!/^https?:\/\//i.test(url)) throw new Error(`Not a web address: ${url}`);
+        // The library has no command to open an address; the page opens it as a link would.
+        live()?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      },
+      injectJavaScript: async (script) => live()?.injectJavaScript(script),
+    };
+  }, []);
 
   const reportCreated = () => {
     if (created.current) return;
@@ -88,6 +106,23 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
   };
 
   const downloadsWanted = settings.useOnDownloadStart && handlers.onDownloadStart !== undefined;
+  const { onExternalLink, onMessage, onRenderProcessGone } = handlers;
+
+  // Stable, so that the library does not subscribe its native callbacks anew on each render.
+  // It runs while the web view's thread waits for the answer (at most 250 ms, then it loads).
+  const shouldStartLoad = useCallback(
+    (request: ShouldStartLoadRequest): boolean => {
+      if (loadsInWebView(request.url)) return true;
+      onExternalLink?.(handle, request.url);
+      return false;
+    },
+    [handle, onExternalLink],
+  );
+  const receiveMessage = useCallback(
+    (event: WebViewMessageEvent) =>
+      onMessage?.(handle, { data: event.nativeEvent.data, origin: event.nativeEvent.url ?? null }),
+    [handle, onMessage],
+  );
 
   const webView = (
     <RNWebView
@@ -137,8 +172,21 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
         canGoBack.current = event.nativeEvent.canGoBack;
         handlers.onProgressChanged(handle, Math.round(event.nativeEvent.progress * 100));
       }}
+      originWhitelist={onExternalLink ? EVERY_ORIGIN : undefined}
+      onShouldStartLoadWithRequest={onExternalLink ? shouldStartLoad : undefined}
+      // Without onMessage the page gets no bridge to the app at all.
+      onMessage={onMessage ? receiveMessage : undefined}
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+        rendererGone.current = true;
+        // The native event carries the view's address beside didCrash, as every event does.
+        const { didCrash, url } = event.nativeEvent as { didCrash: boolean; url?: string | null };
+        onRenderProcessGone?.(handle, { didCrash, url: url ?? null });
+      }}
       onError={(event: WebViewErrorEvent) => {
         const { url, code, description } = event.nativeEvent;
+        // An address of another scheme the view was left to load (the answer above came too
+        // late) fails without any server having been asked.
+        if (isNonWebAddress(url)) return;
         handlers.onReceivedError(handle, mainFrameRequest(url), {
           kind: String(code),
           description,
@@ -146,6 +194,7 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
       }}
       onLoadSubResourceError={(event: WebViewErrorEvent) => {
         const { url, code, description } = event.nativeEvent;
+        if (isNonWebAddress(url)) return;
         handlers.onReceivedError(
           handle,
           { ...mainFrameRequest(url), isForMainFrame: false },

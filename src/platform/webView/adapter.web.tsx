@@ -7,7 +7,14 @@ import {
   type FrameMessage,
 } from './frameObserver.web';
 import { reachesHandlers, reportsEverything } from './frameReports';
-import type { WebViewEventHandlers, WebViewHandle, WebViewPort, WebViewProps } from './types';
+import { hookFramePage, pageWindow, runInPage } from './framePage.web';
+import type {
+  DownloadStartRequest,
+  WebViewEventHandlers,
+  WebViewHandle,
+  WebViewPort,
+  WebViewProps,
+} from './types';
 
 interface NavigationLike {
   canGoBack: boolean;
@@ -43,6 +50,18 @@ function request(message: FrameMessage) {
 
 const everything = typeof window !== 'undefined' && reportsEverything(window.location.search);
 
+function downloadOf(url: string): DownloadStartRequest {
+  return {
+    url,
+    contentDisposition: null,
+    contentLength: null,
+    mimeType: null,
+    suggestedFilename: null,
+    textEncodingName: null,
+    userAgent: typeof navigator === 'undefined' ? null : navigator.userAgent,
+  };
+}
+
 function dispatch(
   message: FrameMessage,
   handle: WebViewHandle,
@@ -70,12 +89,11 @@ function dispatch(
     case 'download':
       if (downloads) {
         handlers.onDownloadStart?.(handle, {
-          url: message.url,
+          ...downloadOf(message.url),
           contentDisposition: message.contentDisposition,
           contentLength: message.contentLength,
           mimeType: message.mimeType,
           suggestedFilename: message.suggestedFilename,
-          textEncodingName: null,
           userAgent: message.userAgent,
         });
       }
@@ -127,9 +145,46 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
         const nav = frameNavigation(frame.current);
         historyFloor.current = nav?.currentEntry?.index ?? 0;
       },
+      load: async (url) => {
+        if (!/^https?:\/\//i.test(url)) throw new Error(`Not a web address: ${url}`);
+        if (!alive.current || !frame.current) return;
+        // Setting the address is what a parent may do even to a frame of another origin.
+        const win = frame.current.contentWindow;
+        if (win) win.location.href = url;
+        else frame.current.src = url;
+      },
+      injectJavaScript: async (script) => {
+        if (alive.current) runInPage(frame.current, script);
+      },
     }),
     [],
   );
+
+  /** Hooks each page of the app's origin once it has loaded: links, downloads, messages. */
+  const hookPage = () => {
+    const win = pageWindow(frame.current);
+    if (win === null) return;
+    const current = handlersRef.current;
+    const { onExternalLink, onMessage } = current;
+    const downloads = settings.useOnDownloadStart && current.onDownloadStart !== undefined;
+    hookFramePage(win, {
+      onExternalLink: onExternalLink
+        ? (url) => {
+            if (alive.current) handlersRef.current.onExternalLink?.(handle, url);
+          }
+        : undefined,
+      onDownload: downloads
+        ? (url) => {
+            if (alive.current) handlersRef.current.onDownloadStart?.(handle, downloadOf(url));
+          }
+        : undefined,
+      onMessage: onMessage
+        ? (data, origin) => {
+            if (alive.current) handlersRef.current.onMessage?.(handle, { data, origin });
+          }
+        : undefined,
+    });
+  };
 
   // A layout effect: a frame created with the first render may report its load start before
   // passive effects run, and the handle and the listener must be there to receive it.
@@ -167,6 +222,7 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
       data-testid="qel-webview"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
       onLoad={() => {
+        hookPage();
         const url = frameUrl(frame.current);
         handlersRef.current.onProgressChanged(handle, 100);
         handlersRef.current.onLoadStop(handle, url);

@@ -106,7 +106,29 @@ describe('Android web view events, as the native view sends them', () => {
       steps: (host) => host.download(`${APP}files/report`),
       seen: [`download ${APP}files/report`],
     },
-    { name: 'renderer gone', steps: (host) => host.rendererGone(true), seen: [] },
+    {
+      name: 'renderer gone',
+      steps: (host) => host.rendererGone(true),
+      seen: [`renderer gone ${APP} crashed=true`],
+    },
+    {
+      name: 'a message the page posts',
+      steps: (host) => host.postMessage('{"a":1}', 'https://app.example'),
+      seen: ['message {"a":1} from https://app.example'],
+    },
+    {
+      // The library's answer came after the native thread stopped waiting: the web view tried
+      // the address itself. No server was asked, so there is no failed request to report.
+      name: "a failed load of an app's address",
+      steps: (host) => host.mainFrameFailure('tel:+6281', -10, 'net::ERR_UNKNOWN_URL_SCHEME'),
+      seen: [
+        'progress 10',
+        'loadStart tel:+6281',
+        'loadStop tel:+6281',
+        'loadStop tel:+6281',
+        'progress 100',
+      ],
+    },
   ])('$name', ({ fresh, steps, seen: expected }) => {
     const { host, seen } = renderAndroidWebView({ initialUrl: APP });
     expect(seen).toEqual(['created']);
@@ -117,6 +139,26 @@ describe('Android web view events, as the native view sends them', () => {
 
     expect(seen).toEqual(expected);
     expectNoCover();
+  });
+
+  it.each([
+    ['https://login.other.example/authorize?client=qel', true],
+    ['http://127.0.0.1:8130/webapp/page/2', true],
+    ['about:blank', true],
+    ['blob:https://app.example/4b1d0e7c', true],
+    ['data:application/pdf;base64,JVBERi0=', true],
+    ['/webapp/page/3', true],
+    ['tel:+6281234567', false],
+    ['mailto:cs@vantrel.example', false],
+    ['whatsapp://send?phone=62812', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=com.qel.mobile', false],
+  ])('a navigation to %s: loads in the web view %s', (url, loads) => {
+    const { host, seen } = renderAndroidWebView({ initialUrl: APP });
+    host.firstLoad(APP);
+    seen.splice(0);
+    expect(host.navigate(url)).toBe(loads);
+    expect(seen).toEqual(loads ? [] : [`external ${url}`]);
   });
 
   it('keeps the history answer of same-document changes, which start no load', async () => {

@@ -2,12 +2,19 @@ import type { ComponentType } from 'react';
 
 import type { RefreshController } from './RefreshController';
 
-/** What a created web view gives its owner. Commands on a torn-down web view affect no page. */
+/**
+ * What a created web view gives its owner. Commands on a torn-down web view, or one whose
+ * renderer has gone, affect no page.
+ */
 export interface WebViewHandle {
   reload(): Promise<void>;
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean>;
   clearHistory(): Promise<void>;
+  /** Opens a web address (http or https) in the page, as a link of the page would. */
+  load(url: string): Promise<void>;
+  /** Runs a script in the main frame of the page shown now. */
+  injectJavaScript(script: string): Promise<void>;
 }
 
 export interface WebResourceRequest {
@@ -40,6 +47,20 @@ export interface DownloadStartRequest {
   userAgent: string | null;
 }
 
+export interface RenderProcessGone {
+  /** True when the renderer crashed; false when the system ended it (to reclaim memory). */
+  didCrash: boolean;
+  /** The address the web view showed, when it says. */
+  url: string | null;
+}
+
+/** A message the page posted to the app (the only bridge the page has). */
+export interface PageMessage {
+  data: string;
+  /** The origin (or address) of the document that posted it, when the platform says. */
+  origin: string | null;
+}
+
 export interface WebViewEventHandlers {
   onWebViewCreated(handle: WebViewHandle): void;
   onLoadStart(handle: WebViewHandle, url: string | null): void;
@@ -58,6 +79,19 @@ export interface WebViewEventHandlers {
   ): void;
   /** When set, downloads are reported here instead of being handled by the web view. */
   onDownloadStart?(handle: WebViewHandle, request: DownloadStartRequest): void;
+  /**
+   * The page's renderer has gone (Android 8+); the web view is dead and shows nothing more.
+   * Its handle does nothing from now on.
+   */
+  onRenderProcessGone?(handle: WebViewHandle, detail: RenderProcessGone): void;
+  /**
+   * The page asked to open an address the web view does not load itself (anything but http,
+   * https and the page's own about:, blob:, data: and javascript: addresses). When set, the web
+   * view stays on its page and leaves the address to this handler.
+   */
+  onExternalLink?(handle: WebViewHandle, url: string): void;
+  /** When set, pages can post messages to the app; each arrives here. */
+  onMessage?(handle: WebViewHandle, message: PageMessage): void;
 }
 
 /**

@@ -21,7 +21,10 @@ export function OfflineView() {
   );
 }
 
-/** The web area: a spinner while the probe runs, otherwise the web view at `webAppUrl`. */
+/**
+ * The web area: a spinner while the probe runs, otherwise the web view at `webAppUrl` (or, after
+ * its renderer died, a new one at the page the dead one showed).
+ */
 function WebArea({ state }: { state: _InAppWebViewHomeState }) {
   const { platform } = useAppServices();
   const theme = useTheme();
@@ -37,6 +40,9 @@ function WebArea({ state }: { state: _InAppWebViewHomeState }) {
       onReceivedHttpError: (handle, request, response) =>
         void state.handleReceivedHttpError(handle, request, response),
       onDownloadStart: (handle, request) => void state.handleDownloadStart(handle, request),
+      onRenderProcessGone: state.handleRenderProcessGone,
+      onExternalLink: state.handleExternalLink,
+      onMessage: state.handleMessage,
     }),
     [state],
   );
@@ -48,7 +54,9 @@ function WebArea({ state }: { state: _InAppWebViewHomeState }) {
         </View>
       ) : (
         <WebView
-          initialUrl={state.deps.webAppUrl}
+          // A new key is a new web view: the one before it had a renderer that died.
+          key={state.webViewGeneration}
+          initialUrl={state.webViewStartUrl}
           settings={state.webViewSettings}
           refreshController={state.refreshController}
           handlers={handlers}

@@ -5,6 +5,7 @@ import { fakeDocumentDeps } from '@test/fakes/fakeDocuments';
 import { FakeHttpClients, type FakeAnswer } from '@test/fakes/FakeHttpClients';
 import { FakeLogger } from '@test/fakes/FakeLogger';
 import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
+import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { PlatformError } from '@/platform/connectivity/types';
 import { URLControllers } from '../urls/URLControllers';
@@ -54,6 +55,8 @@ function home(options: { active?: string; main?: FakeAnswer } = {}) {
       },
     }),
     documents: fakeDocumentDeps(),
+    urlOpener: new FakeUrlOpener(),
+    clock: () => Date.now(),
   });
   state.mounted = true;
   state.initState();

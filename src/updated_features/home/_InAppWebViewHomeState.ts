@@ -8,9 +8,12 @@ import {
   type Subscription,
 } from '@/platform/connectivity/types';
 import type { Logger } from '@/platform/log/types';
+import type { UrlOpener } from '@/platform/urlOpener/types';
 import { RefreshController, type RefreshSettings } from '@/platform/webView/RefreshController';
 import type {
   DownloadStartRequest,
+  PageMessage,
+  RenderProcessGone,
   WebResourceError,
   WebResourceRequest,
   WebResourceResponse,
@@ -22,8 +25,10 @@ import { ScreenState } from '@/state/ScreenState';
 import type { SingleListenerStream } from '@/state/SingleListenerStream';
 import { URLControllers } from '../urls/URLControllers';
 import { DownloadHandling, type DocumentDeps } from './downloadHandling';
+import { ExternalLinks } from './externalLinks';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 import { ReloadPacing } from './reloadPacing';
+import { loggedAddress, RendererRecovery, recoveryAddress } from './rendererRecovery';
 
 export interface InAppWebViewHomeDeps {
   registry: InstanceRegistry;
@@ -40,6 +45,10 @@ export interface InAppWebViewHomeDeps {
   countdown: MainServerReturnCountdown;
   /** Folders, the download manager and the document names, for downloads of the page. */
   documents: DocumentDeps;
+  /** The phone's apps, for the page's links to them. */
+  urlOpener: Pick<UrlOpener, 'openLink'>;
+  /** Milliseconds since the epoch: renderer recoveries are counted by it. */
+  clock: () => number;
 }
 
 export const WEB_VIEW_SETTINGS: WebViewSettings = {
@@ -79,12 +88,22 @@ export class _InAppWebViewHomeState extends ScreenState {
   private readonly reloads = new ReloadPacing(() => {
     void this.webViewController?.reload().catch(() => {});
   });
+  /**
+   * The web view shown: a new generation replaces the one whose renderer died, at the address
+   * that one showed. Any other new web view (after the offline view) opens `webAppUrl`.
+   */
+  webViewGeneration = 0;
+  webViewStartUrl: string;
+  // Made when first needed: the first page load needs neither.
+  private rendererRecovery: RendererRecovery | null = null;
+  private externalLinks: ExternalLinks | null = null;
 
   constructor(readonly deps: InAppWebViewHomeDeps) {
     super();
     this.urlControllers = deps.registry.find(URLControllers);
     this.connectivityMonitor = deps.connectivity;
     this.countdown = deps.countdown;
+    this.webViewStartUrl = deps.webAppUrl;
     this.downloadHandling = new DownloadHandling({
       ...deps.documents,
       messageBar: deps.messageBar,
@@ -223,10 +242,57 @@ export class _InAppWebViewHomeState extends ScreenState {
   };
 
   handleDownloadStart = async (
-    _handle: WebViewHandle,
+    handle: WebViewHandle,
     request: DownloadStartRequest,
   ): Promise<void> => {
-    await this.downloadHandling.handleDownloadStart(request);
+    await this.downloadHandling.handleDownloadStart(request, handle);
+  };
+
+  /** The page's only bridge to the app: the answers to files asked of it, nothing else. */
+  handleMessage = (_handle: WebViewHandle, message: PageMessage): void => {
+    this.downloadHandling.handleMessage(message);
+  };
+
+  /**
+   * A link to one of the phone's apps. The web view has stayed on its page: no request was made,
+   * so this is no failed request and no server is switched.
+   */
+  handleExternalLink = (handle: WebViewHandle, url: string): void => {
+    this.externalLinks ??= new ExternalLinks({
+      urlOpener: this.deps.urlOpener,
+      say: (message) => {
+        if (this.mounted) this.deps.messageBar.show(message);
+      },
+    });
+    void this.externalLinks.open(handle, url);
+  };
+
+  /**
+   * The renderer of the page has died: a new web view (a new handle, empty history, its own
+   * first load start and main-server check) takes the dead one's place at the page it showed.
+   * The refresh indicator of a pull the dead view can no longer end goes; a running countdown
+   * goes on. A renderer that keeps dying ends on the server error screen. No server failed, so
+   * none is switched.
+   */
+  handleRenderProcessGone = (handle: WebViewHandle, detail: RenderProcessGone): void => {
+    if (!this.mounted || handle !== this.webViewController) return;
+    const { log, webAppUrl } = this.deps;
+    const how = detail.didCrash ? 'crashed' : 'ended by the system';
+    this.rendererRecovery ??= new RendererRecovery(this.deps.clock);
+    if (!this.rendererRecovery.recover()) {
+      log.log(`Web view renderer ${how} again: too many recoveries, server error screen`);
+      this.deps.navigator.replaceAllFrom(this.deps.place, { name: 'ServerErrorPage' });
+      return;
+    }
+    const address = recoveryAddress(detail.url, webAppUrl);
+    log.log(`Web view renderer ${how}: reopened at ${loggedAddress(address)}`);
+    // The new web view loads the page afresh: a reload still waiting for the dead one goes.
+    this.reloads.cancel();
+    this.refreshController?.endRefreshing();
+    this.setState(() => {
+      this.webViewStartUrl = address;
+      this.webViewGeneration += 1;
+    });
   };
 
   getDownloadPath(): Promise<string | null> {
@@ -270,6 +336,8 @@ export class _InAppWebViewHomeState extends ScreenState {
     if (first === 'none') {
       this.setState(() => {
         this.isOffline = true;
+        // The web view that comes back opens the web application afresh.
+        this.webViewStartUrl = this.deps.webAppUrl;
       });
       this.reloads.cancel();
     } else {

@@ -31,6 +31,9 @@ export function createInAppWebViewHomeState(
       downloads: platform.downloads,
       namer: documentNamer,
       defaultDownloadFolder,
+      newToken: () => platform.random.token(),
     },
+    urlOpener: platform.urlOpener,
+    clock: () => Date.now(),
   });
 }

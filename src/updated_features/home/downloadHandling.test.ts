@@ -6,6 +6,7 @@ import { DOWNLOAD_FOLDER, fakeDocumentDeps } from '@test/fakes/fakeDocuments';
 import { FakeHttpClients } from '@test/fakes/FakeHttpClients';
 import { FakeLogger } from '@test/fakes/FakeLogger';
 import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
+import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { URLControllers } from '../urls/URLControllers';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
@@ -326,6 +327,8 @@ describe('on the web view screen', () => {
       backupServerUrl: 'https://backup.example/',
       countdown: new MainServerReturnCountdown({ closeApp: () => {}, openDialog: () => {} }),
       documents,
+      urlOpener: new FakeUrlOpener(),
+      clock: () => Date.now(),
     });
     return { state, documents, navigator, messageBar };
   }

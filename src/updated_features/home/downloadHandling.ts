@@ -1,8 +1,9 @@
 import type { MessageBar } from '@/app/MessageBar';
 import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
-import type { DownloadManager, DownloadOptions } from '@/platform/downloads/types';
+import type { DownloadManager, DownloadOptions, DownloadOutcome } from '@/platform/downloads/types';
 import type { FileSystem } from '@/platform/files/types';
-import type { DownloadStartRequest } from '@/platform/webView/types';
+import type { DownloadStartRequest, PageMessage, WebViewHandle } from '@/platform/webView/types';
+import { isPageFileAddress, PageDownloads } from './pageDownloads';
 
 export const VIEWER_DELAY_MS = 2000;
 
@@ -44,12 +45,14 @@ export interface DownloadHandlingDeps {
   defaultDownloadFolder: string;
   /** The user agent the web view sends, for the download manager to send too. */
   userAgent: string;
+  /** A new one-time token, for each file asked of a page. */
+  newToken: () => string;
 }
 
 /** What the web view screen hands on to its download handling from outside. */
 export type DocumentDeps = Pick<
   DownloadHandlingDeps,
-  'files' | 'downloads' | 'namer' | 'defaultDownloadFolder'
+  'files' | 'downloads' | 'namer' | 'defaultDownloadFolder' | 'newToken'
 >;
 
 /**
@@ -58,10 +61,13 @@ export type DocumentDeps = Pick<
  * above the web view screen.
  */
 export class DownloadHandling {
+  private pageDownloads: PageDownloads | null = null;
+
   constructor(private readonly deps: DownloadHandlingDeps) {}
 
-  async handleDownloadStart(request: DownloadStartRequest): Promise<void> {
-    const { downloads, messageBar } = this.deps;
+  /** `handle` is the web view that started the download, which holds a file the page built. */
+  async handleDownloadStart(request: DownloadStartRequest, handle?: WebViewHandle): Promise<void> {
+    const { messageBar } = this.deps;
     const fileName = this.deps.namer.next();
     const downloadFolder = await this.getDownloadPath();
     // Shown on a later turn of the event loop, after the request has reached the manager.
@@ -73,17 +79,10 @@ export class DownloadHandling {
     );
     const savedFolder = downloadFolder ?? this.deps.defaultDownloadFolder;
     const documentPath = `${savedFolder}/${fileName}`;
-    const queued = await downloads.enqueue({
-      url: String(request.url),
-      folder: savedFolder,
-      fileName,
-      headers: {},
-      userAgent: this.deps.userAgent,
-      options: DOWNLOAD_OPTIONS,
-    });
-    // "berakhir" (ended) is said, and the viewer opened, only for a file that has arrived; a
-    // platform that does not tell when a download ends gets both once it is queued.
-    const outcome = queued === null ? 'failed' : await (queued.ended ?? 'succeeded');
+    const url = String(request.url);
+    const outcome = isPageFileAddress(url)
+      ? await this.savePageFile(handle, url, documentPath, fileName)
+      : await this.enqueue(url, savedFolder, fileName);
     // A refusal can come back before that turn; the outcome never overtakes the start.
     await startShown;
     if (outcome === 'failed') {
@@ -97,6 +96,45 @@ export class DownloadHandling {
       });
     }, VIEWER_DELAY_MS);
     messageBar.show(`Proses download ${fileName} berakhir`);
+  }
+
+  /** A message a page posted: the answer to a file asked of it, or nothing of this handling's. */
+  handleMessage(message: PageMessage): void {
+    this.pageDownloads?.handleMessage(message);
+  }
+
+  private async enqueue(url: string, folder: string, fileName: string): Promise<DownloadOutcome> {
+    const queued = await this.deps.downloads.enqueue({
+      url,
+      folder,
+      fileName,
+      headers: {},
+      userAgent: this.deps.userAgent,
+      options: DOWNLOAD_OPTIONS,
+    });
+    // "berakhir" (ended) is said, and the viewer opened, only for a file that has arrived; a
+    // platform that does not tell when a download ends gets both once it is queued.
+    return queued === null ? 'failed' : (queued.ended ?? 'succeeded');
+  }
+
+  /** Written by the app itself, then listed with the phone's downloads as the manager's are. */
+  private async savePageFile(
+    handle: WebViewHandle | undefined,
+    url: string,
+    path: string,
+    fileName: string,
+  ): Promise<DownloadOutcome> {
+    if (handle === undefined) return 'failed';
+    this.pageDownloads ??= new PageDownloads({
+      files: this.deps.files,
+      newToken: this.deps.newToken,
+    });
+    const outcome = await this.pageDownloads.save(handle, url, path);
+    if (outcome === 'succeeded') {
+      // Where the platform keeps no such list the file is there all the same.
+      await this.deps.files.announceDownload(path, fileName, 'application/pdf').catch(() => {});
+    }
+    return outcome;
   }
 
   /** The public download folder if it exists, else the external storage folder; never fails. */

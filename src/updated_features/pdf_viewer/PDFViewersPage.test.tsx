@@ -90,6 +90,22 @@ describe('PDFViewersPage', () => {
     expect(app.routes()).toEqual(['InAppWebViewHome', 'PDFViewersPage']);
   });
 
+  it('says so in place of a document the view cannot show, and still shares it', async () => {
+    const { app, documentPath } = await viewerOpenedByDownload();
+    expect(screen.queryByText('Dokumen ini tidak dapat ditampilkan')).toBeNull();
+
+    act(() => app.platform.fakes.pdfViews.at(-1)!.onError('Invalid PDF structure.'));
+
+    expect(screen.getByText('Dokumen ini tidak dapat ditampilkan')).toBeTruthy();
+    expect(screen.queryByTestId('fake-pdf-view')).toBeNull();
+    expect(app.platform.fakes.log.lines.at(-1)).toBe('Invalid PDF structure.');
+    fireEvent.press(screen.getByTestId('pdf-viewer-share'));
+    await settle();
+    expect(app.platform.fakes.share.calls.map((call) => call.files)).toEqual([
+      [{ path: documentPath, mimeType: 'application/pdf' }],
+    ]);
+  });
+
   it('goes back with the system back action too', async () => {
     const { app } = await viewerOpenedByDownload();
     act(() => {

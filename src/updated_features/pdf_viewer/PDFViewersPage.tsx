@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppServices } from '@/app/AppServicesContext';
 import type { RouteParams } from '@/app/navigation/routes';
 import { useScreenState } from '@/state/useScreenState';
-import { _PDFViewersPageState } from './_PDFViewersPageState';
+import { _PDFViewersPageState, CANNOT_SHOW_TEXT } from './_PDFViewersPageState';
 
 export function PDFViewersPageContent({
   state,
@@ -29,14 +29,20 @@ export function PDFViewersPageContent({
           onPress={() => void state.handleShare()}
         />
       </Appbar.Header>
-      <PdfView
-        documentPath={state.documentPath}
-        settings={state.settings}
-        onViewCreated={state.handleViewCreated}
-        onRender={state.handleRender}
-        onError={state.handleError}
-        onPageError={state.handlePageError}
-      />
+      {state.cannotShow ? (
+        <View style={styles.center} testID="pdf-viewer-cannot-show">
+          <Text style={styles.message}>{CANNOT_SHOW_TEXT}</Text>
+        </View>
+      ) : (
+        <PdfView
+          documentPath={state.documentPath}
+          settings={state.settings}
+          onViewCreated={state.handleViewCreated}
+          onRender={state.handleRender}
+          onError={state.handleError}
+          onPageError={state.handlePageError}
+        />
+      )}
     </View>
   );
 }
@@ -60,4 +66,6 @@ export function PDFViewersPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 15, color: '#000000DE', textAlign: 'center' },
 });

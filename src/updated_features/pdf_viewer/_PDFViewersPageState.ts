@@ -6,6 +6,8 @@ import type { ShareSheet } from '@/platform/share/types';
 import { ScreenState } from '@/state/ScreenState';
 
 export const SHARE_TEXT = 'Orvandel Documentations';
+/** In place of a document the view cannot show (not a PDF, not whole, locked). */
+export const CANNOT_SHOW_TEXT = 'Dokumen ini tidak dapat ditampilkan';
 
 /** How every document is shown. */
 export const PDF_VIEW_SETTINGS: PdfViewSettings = {
@@ -31,9 +33,13 @@ export interface PDFViewersPageDeps {
   log: Logger;
 }
 
-/** The PDF viewer's state: it holds nothing that changes what the screen shows. */
+/**
+ * The PDF viewer's state. What the screen shows changes once: when the view reports that it
+ * cannot show the document, the screen says so; sharing still offers the file to other apps.
+ */
 export class _PDFViewersPageState extends ScreenState {
   readonly settings: PdfViewSettings = PDF_VIEW_SETTINGS;
+  cannotShow = false;
 
   constructor(
     readonly documentPath: string,
@@ -57,6 +63,11 @@ export class _PDFViewersPageState extends ScreenState {
 
   handleError = (error: string): void => {
     this.deps.log.log(error);
+    if (!this.cannotShow) {
+      this.setState(() => {
+        this.cannotShow = true;
+      });
+    }
   };
 
   handlePageError = (page: number, error: string): void => {

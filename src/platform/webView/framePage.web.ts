@@ -1,0 +1,94 @@
+import { loadsInWebView } from './addresses';
+
+/**
+ * What the preview's frame reports of its page beyond its traffic, which the service worker
+ * sees: links to the phone's apps, downloads the browser would make itself (files the page
+ * built, links with a `download` attribute), and messages the page posts to the app.
+ */
+export interface FramePageHooks {
+  onExternalLink?(url: string): void;
+  onDownload?(url: string): void;
+  onMessage?(data: string, origin: string): void;
+}
+
+interface NavigateEventLike extends Event {
+  destination: { url: string };
+  downloadRequest: string | null;
+  cancelable: boolean;
+}
+
+type FrameWindow = Window & {
+  navigation?: EventTarget;
+  HTMLAnchorElement: typeof HTMLAnchorElement;
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+};
+
+/** The frame's window when its page is of the app's own origin, which alone can be reached. */
+export function pageWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
+  const win = frame?.contentWindow as FrameWindow | null | undefined;
+  if (!win) return null;
+  try {
+    // Reading another origin's address throws.
+    void win.location.href;
+    return win;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Hooks the page now shown in the frame (each new document needs it again, when it has
+ * loaded). Android's web view asks the app before it follows a link and hands downloads over:
+ * here the Navigation API's navigate event is where a link, a script or a form navigates, and
+ * where a download starts; an anchor that is not in the document downloads without one.
+ */
+export function hookFramePage(win: FrameWindow, hooks: FramePageHooks): void {
+  const { onExternalLink, onDownload, onMessage } = hooks;
+  win.navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as NavigateEventLike;
+    if (!navigate.cancelable) return;
+    const url = navigate.destination.url;
+    if (navigate.downloadRequest !== null && onDownload) {
+      navigate.preventDefault();
+      onDownload(url);
+    } else if (!loadsInWebView(url) && onExternalLink) {
+      navigate.preventDefault();
+      onExternalLink(url);
+    }
+  });
+
+  if (onDownload) {
+    const anchors = win.HTMLAnchorElement.prototype;
+    const click = anchors.click;
+    anchors.click = function (this: HTMLAnchorElement) {
+      if (!this.isConnected && this.hasAttribute('download') && this.href !== '') {
+        onDownload(this.href);
+        return;
+      }
+      click.call(this);
+    };
+  }
+
+  if (onMessage) {
+    // What Android's web view puts in every page while the app listens: postMessage alone.
+    win.ReactNativeWebView = {
+      postMessage: (data: unknown) => {
+        const text = String(data);
+        const origin = win.location.origin;
+        // The app hears of it on a later turn, as from the web view's own thread.
+        setTimeout(() => onMessage(text, origin), 0);
+      },
+    };
+  }
+}
+
+/** Runs a script in the frame's page, as Android's web view injects one; pages of other origins cannot be reached. */
+export function runInPage(frame: HTMLIFrameElement | null, script: string): void {
+  const win = pageWindow(frame) as (FrameWindow & { eval(code: string): unknown }) | null;
+  if (win === null) return;
+  try {
+    win.eval(script);
+  } catch {
+    // An error of the script is the page's, as in the web view.
+  }
+}

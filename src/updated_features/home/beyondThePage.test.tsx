@@ -1,0 +1,213 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { config, defaultDownloadFolder } from '@/config';
+import { webViews } from '@/platform/webView/adapter.native';
+import {
+  AndroidWebViewHost,
+  watchInjectedScripts,
+  watchReloads,
+} from '@test/support/androidWebView';
+import { fakePage, runInPage } from '@test/support/pageScript';
+import { renderApp, settle } from '@test/support/renderApp';
+import { URLControllers } from '../urls/URLControllers';
+import { NO_APP_MESSAGE } from './externalLinks';
+
+/**
+ * The web view screen over react-native-webview's own JavaScript, driven by the events its
+ * Android code sends: what the page does beyond loading pages.
+ */
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const ORDERS = `${config.webAppUrl}orders/7`;
+
+async function onMainServer() {
+  const app = renderApp((platform) => {
+    platform.fakes.http.answer(config.mainServerUrl, 200);
+    platform.webView = { ...platform.webView, WebView: webViews.WebView };
+  });
+  await settle();
+  const host = new AndroidWebViewHost();
+  host.firstLoad(config.webAppUrl);
+  await settle();
+  const active = () => app.registry.find(URLControllers).activeServerUrl.value;
+  const shown: string[] = [];
+  app.messageBar.current.subscribe(() => {
+    const message = app.messageBar.current.value;
+    if (message) shown.push(message.text);
+  });
+  return { app, host, active, shown };
+}
+
+describe('a renderer that dies', () => {
+  it('is replaced by a new web view at the page it showed, with the same handlers; no server is switched', async () => {
+    const { app, host, active } = await onMainServer();
+    host.openDocument(ORDERS);
+    await settle();
+    // A pull whose reload the dead view will never end.
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    const deadView = host.view();
+    const reloads = watchReloads();
+
+    host.rendererGone(false);
+    await settle();
+
+    const view = new AndroidWebViewHost().view();
+    expect(view).not.toBe(deadView);
+    expect(view.props.source).toEqual({ uri: ORDERS });
+    expect(app.platform.fakes.log.lines).toContain(
+      `Web view renderer ended by the system: reopened at ${config.webAppUrl}orders/7`,
+    );
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+    expect(active()).toBe(config.mainServerUrl);
+    expect(reloads()).toBe(0);
+
+    // The new view has its own handle, its own (empty) history and the screen's handlers.
+    const probes = app.platform.fakes.http.requests.length;
+    const fresh = new AndroidWebViewHost();
+    fresh.firstLoad(ORDERS);
+    await settle();
+    expect(app.platform.fakes.http.requests.length).toBe(probes + 1);
+    act(() => {
+      app.platform.fakes.pressBack();
+    });
+    await settle();
+    expect(app.messageBar.current.value?.text).toBe('Tidak ada histori');
+  });
+
+  it('opens the web application when the dead view showed no web address', async () => {
+    const { host } = await onMainServer();
+    host.mainFrameFailure('tel:+62', -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    host.rendererGone(true);
+    await settle();
+    expect(new AndroidWebViewHost().view().props.source).toEqual({ uri: config.webAppUrl });
+  });
+
+  it('recovers three times within a minute; the fourth death ends on the server error screen, whose button closes the app', async () => {
+    const { app, host, active } = await onMainServer();
+    let current = host;
+    for (let death = 1; death <= 3; death += 1) {
+      current.rendererGone(true);
+      await settle(10_000);
+      current = new AndroidWebViewHost();
+      current.firstLoad(config.webAppUrl);
+      await settle();
+      expect(app.routes()).toEqual(['InAppWebViewHome']);
+    }
+
+    current.rendererGone(true);
+    await settle();
+
+    expect(app.routes()).toEqual(['ServerErrorPage']);
+    expect(app.platform.fakes.log.lines.at(-1)).toBe(
+      'Web view renderer crashed again: too many recoveries, server error screen',
+    );
+    expect(active()).toBe(config.mainServerUrl);
+    fireEvent.press(screen.getByText('Keluar App'));
+    await settle();
+    expect(app.platform.fakes.closed.value).toBe(true);
+  });
+
+  it('recovers again once a minute has passed since the earliest of three recoveries', async () => {
+    const { app, host } = await onMainServer();
+    let current = host;
+    for (const wait of [0, 0, 61_000]) {
+      current.rendererGone(true);
+      await settle(wait);
+      current = new AndroidWebViewHost();
+      current.firstLoad(config.webAppUrl);
+      await settle();
+    }
+    current.rendererGone(true);
+    await settle();
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+  });
+});
+
+describe('links for the phone’s apps', () => {
+  it('are handed to the apps while the page stays; web addresses load in the web view', async () => {
+    const { app, host, active, shown } = await onMainServer();
+    const reloads = watchReloads();
+    const scripts = watchInjectedScripts();
+
+    expect(host.navigate('tel:+6281234567')).toBe(false);
+    expect(host.navigate('https://login.other.example/authorize?client=qel')).toBe(true);
+    expect(host.navigate('geo:-6.1754,106.8272?q=Monas')).toBe(false);
+    await settle();
+
+    expect(app.platform.fakes.urlOpener.links).toEqual([
+      'tel:+6281234567',
+      'geo:-6.1754,106.8272?q=Monas',
+    ]);
+    expect(shown).toEqual([]);
+    expect(reloads()).toBe(0);
+    expect(scripts()).toEqual([]);
+    expect(active()).toBe(config.mainServerUrl);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+  });
+
+  it('says when no app opens one, and opens an intent’s fallback in the web view', async () => {
+    const { app, host, active, shown } = await onMainServer();
+    const scripts = watchInjectedScripts();
+
+    expect(host.navigate('whatsapp://send?phone=6281234567')).toBe(false);
+    expect(
+      host.navigate(
+        'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fapp.example%2Fscan;end',
+      ),
+    ).toBe(false);
+    await settle();
+
+    expect(shown).toEqual([NO_APP_MESSAGE]);
+    expect(scripts()).toEqual(['window.location.assign("https://app.example/scan");true;']);
+    // The fallback is a navigation of the page like any other: it loads.
+    expect(host.navigate('https://app.example/scan')).toBe(true);
+    expect(app.platform.fakes.urlOpener.links).toEqual([]);
+    expect(active()).toBe(config.mainServerUrl);
+  });
+});
+
+describe('a file the page built', () => {
+  const BLOB = 'blob:http://127.0.0.1:8130/6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
+
+  it('is read in the page, posted over the message channel and written by the app; the viewer follows', async () => {
+    const { app, host } = await onMainServer();
+    const scripts = watchInjectedScripts();
+    const content = Buffer.from('%PDF-1.4\n% a report the page made\n%%EOF\n');
+    const page = fakePage();
+    page.files.set(BLOB, new Blob([content]));
+
+    host.download(BLOB);
+    await settle();
+    expect(scripts()).toHaveLength(1);
+    // A frame of another origin cannot answer for the page, token or not.
+    host.postMessage(
+      JSON.stringify({ qel: 'page-file', token: 'token-1', kind: 'failed' }),
+      'https://ads.example/frame',
+    );
+    runInPage(scripts()[0]!, page, (data) =>
+      host.postMessage(data, 'http://127.0.0.1:8130/webapp/'),
+    );
+    for (let i = 0; i < 20; i += 1) await settle();
+    await settle(2000);
+
+    const { files, downloads } = app.platform.fakes;
+    const [path] = [...files.written.keys()];
+    expect(path).toMatch(/^\/storage\/emulated\/0\/Download\/Vantrel-Documents\(\d+\)\.pdf$/);
+    expect(files.written.get(path!)?.equals(content)).toBe(true);
+    expect(files.operations.at(-1)).toBe(
+      `announce ${path} ${path!.slice(defaultDownloadFolder.length + 1)} application/pdf`,
+    );
+    expect(downloads.requests).toEqual([]);
+    expect(app.messageBar.pending()).toEqual([
+      'Proses download dimulai....',
+      `Proses download ${path!.slice(defaultDownloadFolder.length + 1)} berakhir`,
+    ]);
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'PDFViewersPage']);
+    expect(app.platform.fakes.pdfViews.at(-1)?.documentPath).toBe(path);
+  });
+});

@@ -1,0 +1,263 @@
+import { FakeFiles } from '@test/fakes/FakeFiles';
+import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
+import { fakePage, runInPage } from '@test/support/pageScript';
+import {
+  dataAddressContent,
+  PAGE_FILE_CHUNK_BYTES,
+  PAGE_FILE_LIMIT_BYTES,
+  PAGE_FILE_SILENCE_MS,
+  PageDownloads,
+} from './pageDownloads';
+
+const PATH = '/storage/emulated/0/Download/Vantrel-Documents(1).pdf';
+const BLOB = 'blob:https://app.example/4b1d0e7c-5c1e-4d8e-9a57-1f2e3d4c5b6a';
+const ORIGIN = 'https://app.example';
+
+/** Bytes that tell their own position, so a part out of place shows. */
+function bytes(count: number): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from({ length: count }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
+}
+
+function setUp() {
+  const files = new FakeFiles();
+  let tokens = 0;
+  const downloads = new PageDownloads({ files, newToken: () => `token-${(tokens += 1)}` });
+  const page = fakePage();
+  const handle = new FakeWebViewHandle();
+  // The page answers what is asked of it; its messages reach the app as the web view's do.
+  handle.onScript = (script) =>
+    runInPage(script, page, (data) => downloads.handleMessage({ data, origin: ORIGIN }));
+  return { files, downloads, page, handle };
+}
+
+/** Waits until the page and the writes have run their course (fake timers stay still). */
+async function drain() {
+  for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function message(fields: object) {
+  return JSON.stringify({ qel: 'page-file', ...fields });
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('a file the page built (blob:)', () => {
+  it('is read inside the page and written in parts, under the path the app chose', async () => {
+    const { files, downloads, page, handle } = setUp();
+    const content = bytes(2 * PAGE_FILE_CHUNK_BYTES + 1000);
+    page.files.set(BLOB, new Blob([content]));
+
+    const saved = downloads.save(handle, BLOB, PATH);
+    await drain();
+
+    await expect(saved).resolves.toBe('succeeded');
+    expect(files.written.get(PATH)?.equals(content)).toBe(true);
+    expect(files.operations).toEqual([`write ${PATH}`, `append ${PATH}`, `append ${PATH}`]);
+    // The address and the token reach the page as data, inside one script.
+    expect(handle.scripts).toHaveLength(1);
+    expect(handle.scripts[0]).toContain(JSON.stringify(BLOB));
+  });
+
+  it('writes an empty file for an empty one', async () => {
+    const { files, downloads, page, handle } = setUp();
+    page.files.set(BLOB, new Blob([]));
+    const saved = downloads.save(handle, BLOB, PATH);
+    await drain();
+    await expect(saved).resolves.toBe('succeeded');
+    expect(files.written.get(PATH)?.length).toBe(0);
+  });
+
+  it('takes only the answer to the file it asked for: other tokens, origins and shapes are dropped', async () => {
+    const { files, downloads, handle } = setUp();
+    // The page says nothing by itself here: the test speaks for it.
+    handle.onScript = null;
+    const saved = downloads.save(handle, BLOB, PATH);
+    const part = Buffer.from('%PDF-1.4 demo').toString('base64');
+    const noise = [
+      { data: message({ token: 'token-2', kind: 'start', size: 13 }), origin: ORIGIN },
+      { data: message({ token: 'guess', kind: 'failed' }), origin: ORIGIN },
+      // A frame of another origin that learnt the token still is not the file's page.
+      { data: message({ token: 'token-1', kind: 'failed' }), origin: 'https://ads.example' },
+      { data: '{"qel":"page-file","token":"token-1","kind":"chunk","index":"0"}', origin: ORIGIN },
+      { data: 'not json', origin: ORIGIN },
+      { data: 'null', origin: ORIGIN },
+    ];
+    for (const m of noise) downloads.handleMessage(m);
+    downloads.handleMessage({
+      data: message({ token: 'token-1', kind: 'start', size: 13 }),
+      origin: ORIGIN,
+    });
+    for (const m of noise) downloads.handleMessage(m);
+    downloads.handleMessage({
+      data: message({ token: 'token-1', kind: 'chunk', index: 0, data: part }),
+      origin: `${ORIGIN}/reports/7`,
+    });
+    downloads.handleMessage({
+      data: message({ token: 'token-1', kind: 'end', chunks: 1 }),
+      origin: null,
+    });
+    await drain();
+    await expect(saved).resolves.toBe('succeeded');
+
+    // The token is spent: a late message changes nothing.
+    downloads.handleMessage({
+      data: message({ token: 'token-1', kind: 'chunk', index: 1, data: part }),
+      origin: ORIGIN,
+    });
+    await drain();
+    expect(files.written.get(PATH)?.toString()).toBe('%PDF-1.4 demo');
+    expect(files.operations).toEqual([`write ${PATH}`]);
+  });
+
+  it.each([
+    {
+      case: 'parts out of order',
+      messages: [
+        { kind: 'start', size: 6 },
+        { kind: 'chunk', index: 1, data: 'YWJj' },
+      ],
+    },
+    {
+      case: 'more bytes than the page said',
+      messages: [
+        { kind: 'start', size: 3 },
+        { kind: 'chunk', index: 0, data: 'YWJj' },
+        { kind: 'chunk', index: 1, data: 'YWJj' },
+      ],
+    },
+    {
+      case: 'an end before all of it came',
+      messages: [
+        { kind: 'start', size: 6 },
+        { kind: 'chunk', index: 0, data: 'YWJj' },
+        { kind: 'end', chunks: 1 },
+      ],
+    },
+    {
+      case: 'a part that is not base64',
+      messages: [
+        { kind: 'start', size: 3 },
+        { kind: 'chunk', index: 0, data: 'YW*j' },
+      ],
+    },
+    { case: 'a part before the start', messages: [{ kind: 'chunk', index: 0, data: 'YWJj' }] },
+    {
+      case: 'a size over the limit',
+      messages: [{ kind: 'start', size: PAGE_FILE_LIMIT_BYTES + 1 }],
+    },
+    { case: 'the page failing it', messages: [{ kind: 'failed', reason: 'unreadable' }] },
+  ])('fails on $case, and what was written of it goes', async ({ messages }) => {
+    const { files, downloads, handle } = setUp();
+    handle.onScript = null;
+    const saved = downloads.save(handle, BLOB, PATH);
+    for (const fields of messages) {
+      downloads.handleMessage({ data: message({ token: 'token-1', ...fields }), origin: ORIGIN });
+    }
+    await drain();
+    await expect(saved).resolves.toBe('failed');
+    expect(files.written.has(PATH)).toBe(false);
+    expect(files.operations.at(-1)).toBe(`remove ${PATH}`);
+  });
+
+  it('refuses a file over 50 MB by its size, before the page reads any of it', async () => {
+    const { files, downloads, page, handle } = setUp();
+    const read = jest.fn();
+    page.responses.set(
+      BLOB,
+      async () =>
+        ({
+          headers: new Headers({ 'Content-Length': String(PAGE_FILE_LIMIT_BYTES + 1) }),
+          body: null,
+          blob: read,
+        }) as unknown as Response,
+    );
+
+    const saved = downloads.save(handle, BLOB, PATH);
+    await drain();
+
+    await expect(saved).resolves.toBe('failed');
+    expect(read).not.toHaveBeenCalled();
+    expect(page.posted.map((data) => JSON.parse(data).reason)).toEqual(['too-large']);
+    expect(files.operations).toEqual([`remove ${PATH}`]);
+  });
+
+  it.each([
+    { case: 'the page cannot read it (revoked)', setUpPage: () => {} },
+    {
+      case: 'the page has no bridge (another page by now)',
+      setUpPage: (handle: FakeWebViewHandle) => (handle.onScript = null),
+    },
+  ])(
+    'fails when $case: at once, or once the page has been silent for 30 s',
+    async ({ setUpPage }) => {
+      const { downloads, handle } = setUp();
+      setUpPage(handle);
+      let outcome: string | null = null;
+      void downloads.save(handle, BLOB, PATH).then((o) => (outcome = o));
+      await drain();
+      await jest.advanceTimersByTimeAsync(PAGE_FILE_SILENCE_MS);
+      await drain();
+      expect(outcome).toBe('failed');
+    },
+  );
+
+  it('waits while parts keep coming, however long the whole takes', async () => {
+    const { downloads, handle } = setUp();
+    handle.onScript = null;
+    let outcome: string | null = null;
+    void downloads.save(handle, BLOB, PATH).then((o) => (outcome = o));
+    const send = (fields: object) =>
+      downloads.handleMessage({ data: message({ token: 'token-1', ...fields }), origin: ORIGIN });
+    send({ kind: 'start', size: 6 });
+    await jest.advanceTimersByTimeAsync(PAGE_FILE_SILENCE_MS - 1);
+    send({ kind: 'chunk', index: 0, data: 'YWJj' });
+    await jest.advanceTimersByTimeAsync(PAGE_FILE_SILENCE_MS - 1);
+    send({ kind: 'chunk', index: 1, data: 'ZGVm' });
+    send({ kind: 'end', chunks: 2 });
+    await drain();
+    expect(outcome).toBe('succeeded');
+  });
+
+  it('fails when the file cannot be written', async () => {
+    const { files, downloads, page, handle } = setUp();
+    page.files.set(BLOB, new Blob([bytes(100)]));
+    files.writeError = new Error('EACCES');
+    const saved = downloads.save(handle, BLOB, PATH);
+    await drain();
+    await expect(saved).resolves.toBe('failed');
+    expect(files.operations).toEqual([`write ${PATH}`, `remove ${PATH}`]);
+  });
+});
+
+describe('a data: address', () => {
+  it.each([
+    ['data:application/pdf;base64,JVBERi0xLjQ=', '%PDF-1.4'],
+    ['data:;base64,JVBE%0ARi0x LjQ', '%PDF-1.4'],
+    ['data:text/csv,nama%2Cjumlah%0AApel%2C3', 'nama,jumlah\nApel,3'],
+    ['data:text/plain;charset=utf-8,Rp%201.000 — ✓', 'Rp 1.000 — ✓'],
+    ['DATA:,', ''],
+  ])('%s carries %j', async (url, text) => {
+    const { files, downloads, handle } = setUp();
+    await expect(downloads.save(handle, url, PATH)).resolves.toBe('succeeded');
+    expect(files.written.get(PATH)?.toString('utf8')).toBe(text);
+    expect(handle.scripts).toEqual([]);
+  });
+
+  it.each(['data:;base64,JVBER', 'data:;base64,JV*ERi0=', 'data:no-comma'])(
+    '%s is no file: it fails, nothing is written',
+    async (url) => {
+      const { files, downloads, handle } = setUp();
+      await expect(downloads.save(handle, url, PATH)).resolves.toBe('failed');
+      expect(files.operations).toEqual([]);
+    },
+  );
+
+  it('knows the size of its content before decoding it, and refuses one over 50 MB', async () => {
+    const large = `data:application/pdf;base64,${'A'.repeat(((PAGE_FILE_LIMIT_BYTES + 3) / 3) * 4)}`;
+    expect(dataAddressContent(large)?.size).toBeGreaterThan(PAGE_FILE_LIMIT_BYTES);
+    const { files, downloads, handle } = setUp();
+    await expect(downloads.save(handle, large, PATH)).resolves.toBe('failed');
+    expect(files.operations).toEqual([]);
+  });
+});
