@@ -6,6 +6,19 @@ const STORAGE = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/**
+ * Schemes of the apps the app opens: the store app (update prompt) and the apps a page links
+ * to. Android 11+ answers canOpenURL only for schemes the manifest declares; opening them needs
+ * no declaration, so an app of a scheme not listed here still opens.
+ */
+const LINK_SCHEMES = ['market', 'tel', 'mailto', 'sms', 'smsto', 'mms', 'geo', 'whatsapp'];
+
+/**
+ * The camera apps a file input with `capture` starts: react-native-webview checks with
+ * resolveActivity, which Android 11+ answers only for actions the manifest declares.
+ */
+const CAMERA_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
+
 function withQelAndroidManifest(config) {
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
@@ -20,19 +33,22 @@ function withQelAndroidManifest(config) {
       });
     }
 
-    // The store app is opened by its market:// address, which Android 11+ only resolves for
-    // schemes the manifest declares.
     manifest.queries = manifest.queries ?? [];
     manifest.queries.push({
       intent: [
-        {
+        ...LINK_SCHEMES.map((scheme) => ({
           action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-          data: [{ $: { 'android:scheme': 'market' } }],
-        },
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+        ...CAMERA_ACTIONS.map((name) => ({ action: [{ $: { 'android:name': name } }] })),
       ],
     });
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    // Files a page built are written by the app itself into the Download folder. Android 10
+    // allows that only with the legacy storage model (with the storage grant, as up to 9);
+    // from Android 11 on the flag is ignored and apps may create files there without a grant.
+    application.$['android:requestLegacyExternalStorage'] = 'true';
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(
       application,
       'android.webkit.WebView.EnableSafeBrowsing',

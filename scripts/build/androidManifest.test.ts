@@ -59,11 +59,34 @@ describe('the generated Android project', () => {
     ]);
   });
 
-  it('keeps safe browsing on and can resolve the store app', () => {
+  it('keeps safe browsing on', () => {
     expect(manifest).toMatch(
       /android:name="android.webkit.WebView.EnableSafeBrowsing"\s+android:value="true"/,
     );
-    expect(manifest).toMatch(/<data android:scheme="market"\s*\/>/);
+  });
+
+  it("can resolve the store app, the apps pages link to and the camera apps (Android 11+'s package visibility)", () => {
+    const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]!);
+    const intents = queries.flatMap((q) => [...q.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]);
+    const viewSchemes = intents
+      .map(([, body]) => body!)
+      .filter((body) => body.includes('android:name="android.intent.action.VIEW"'))
+      .filter((body) => !body.includes('android.intent.category.BROWSABLE'))
+      .map((body) => /android:scheme="([^"]+)"/.exec(body)?.[1]);
+    expect(viewSchemes.sort()).toEqual(
+      ['geo', 'mailto', 'market', 'mms', 'sms', 'smsto', 'tel', 'whatsapp'].sort(),
+    );
+    const actions = intents.map(([, body]) => /<action android:name="([^"]+)"/.exec(body!)?.[1]);
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'android.media.action.IMAGE_CAPTURE',
+        'android.media.action.VIDEO_CAPTURE',
+      ]),
+    );
+  });
+
+  it('lets the app write the files pages build into the Download folder on Android 10', () => {
+    expect(manifest).toMatch(/<application\b[^>]*android:requestLegacyExternalStorage="true"/);
   });
 
   it("keeps the app data (the web view's session among it) out of backups and device transfers", () => {

@@ -29,6 +29,13 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
       holds:
         /public void onPageStarted\([\s\S]*?event\.putBoolean\("isPageStart", true\);[\s\S]*?new TopLoadingStartEvent\(/,
     },
+    // A file input with `capture` and no camera to use gets the chooser; a chooser that cannot
+    // start answers the page, whose inputs would otherwise never open again.
+    {
+      file: `${WEBVIEW}/RNCWebViewModuleImpl.java`,
+      holds:
+        /if \(isCaptureEnabled && captureIntent != null && activity != null[\s\S]*?\} else \{\s+Intent fileSelectionIntent[\s\S]*?\} else \{[^}]*?mFilePathCallback = null;\s+callback\.onReceiveValue\(null\);/,
+    },
   ],
   'react-native-blob-util': [
     // A refused enqueue fails the task instead of throwing on the native-modules thread.
