@@ -66,12 +66,15 @@ describe('documents', () => {
     await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
   });
 
-  it('opens a download that is not a PDF in the viewer, which logs the error and shows no page', async () => {
+  it('opens a download that is not a PDF in the viewer, which logs the error and says it cannot show it; share stays', async () => {
     const { page, frame } = await openOnHome();
     await frame.getByText('Unduh data (CSV)').click();
     await page.getByTestId('pdf-viewer').waitFor();
     await session.waitForLog('Invalid PDF structure.');
+    await page.getByText('Dokumen ini tidak dapat ditampilkan').waitFor();
     expect(await pages(page).count()).toBe(0);
+    expect(await page.getByTestId('pdf-viewer-share').isEnabled()).toBe(true);
+    await session.screenshot('viewer-cannot-show');
     expect(session.errors).toEqual([]);
   });
 

@@ -4,9 +4,10 @@ import type { ServerMode } from '@tools/controllableServer';
 import { downloadRoutes } from './downloads';
 import { failureRoutes } from './failures';
 import { pageRoutes } from './pages';
+import { phoneRoutes } from './phone';
 import type { WebAppRoute } from './routes';
 
-const routes: WebAppRoute[] = [...pageRoutes, ...failureRoutes, ...downloadRoutes];
+const routes: WebAppRoute[] = [...pageRoutes, ...failureRoutes, ...downloadRoutes, ...phoneRoutes];
 
 /**
  * The demo web application, served under /webapp/ on the app's own origin. It is a plain site
@@ -37,7 +38,7 @@ export function serveWebApp(req: IncomingMessage, res: ServerResponse, mode: Ser
       return;
     }
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(route.html?.() ?? '');
+    res.end(route.html?.(req) ?? '');
   };
   if (mode.delayMs > 0) setTimeout(answer, mode.delayMs);
   else answer();

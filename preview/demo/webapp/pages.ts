@@ -1,7 +1,8 @@
 import { downloadLinks } from './downloads';
 import type { WebAppRoute } from './routes';
 
-function page(title: string, body: string): string {
+/** A page of the demo web application, in its look. */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="id">
 <head>
@@ -13,8 +14,10 @@ function page(title: string, body: string): string {
   header { background: #673ab7; color: #fff; padding: 16px 20px; }
   header h1 { margin: 0; font-size: 20px; }
   main { padding: 16px 20px; line-height: 1.5; }
-  a.card { display: block; padding: 14px 16px; margin: 10px 0; border-radius: 12px;
-           background: #fff; color: #4527a0; text-decoration: none; box-shadow: 0 1px 3px #0002; }
+  a.card, button.card { display: block; box-sizing: border-box; width: 100%; padding: 14px 16px;
+           margin: 10px 0; border: 0; border-radius: 12px; background: #fff; color: #4527a0;
+           font: inherit; text-align: left; text-decoration: none; box-shadow: 0 1px 3px #0002; }
+  label { display: block; margin: 12px 0 4px; }
 </style>
 </head>
 <body>
@@ -30,6 +33,9 @@ const links = (current: string) =>
     ['/webapp/page/2', 'Halaman 2'],
     ['/webapp/page/3', 'Halaman 3'],
     ['/webapp/status/503', 'Halaman error 503'],
+    ['/webapp/kontak', 'Kontak'],
+    ['/webapp/ekspor', 'Ekspor laporan'],
+    ['/webapp/unggah', 'Unggah berkas'],
   ]
     .filter(([href]) => href !== current)
     .map(([href, label]) => `<a class="card" href="${href}">${label}</a>`)

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export interface WebAppRoute {
   path: string;
   /** An HTML page answered with 200. */
-  html?: () => string;
+  html?: (req: IncomingMessage) => string;
   /** Full control of the answer. */
   handle?: (req: IncomingMessage, res: ServerResponse) => void;
 }
