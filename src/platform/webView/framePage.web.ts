@@ -36,6 +36,9 @@ export function pageWindow(frame: HTMLIFrameElement | null): FrameWindow | null 
   }
 }
 
+/** Documents already hooked: the frame's window object stays the same from page to page. */
+const hooked = new WeakSet<Document>();
+
 /**
  * Hooks the page now shown in the frame (each new document needs it again, when it has
  * loaded). Android's web view asks the app before it follows a link and hands downloads over:
@@ -43,6 +46,8 @@ export function pageWindow(frame: HTMLIFrameElement | null): FrameWindow | null 
  * where a download starts; an anchor that is not in the document downloads without one.
  */
 export function hookFramePage(win: FrameWindow, hooks: FramePageHooks): void {
+  if (hooked.has(win.document)) return;
+  hooked.add(win.document);
   const { onExternalLink, onDownload, onMessage } = hooks;
   win.navigation?.addEventListener('navigate', (event) => {
     const navigate = event as NavigateEventLike;
@@ -82,7 +87,10 @@ export function hookFramePage(win: FrameWindow, hooks: FramePageHooks): void {
   }
 }
 
-/** Runs a script in the frame's page, as Android's web view injects one; pages of other origins cannot be reached. */
+/**
+ * Runs a script in the frame's page, as Android's web view injects one; pages of other origins
+ * cannot be reached.
+ */
 export function runInPage(frame: HTMLIFrameElement | null, script: string): void {
   const win = pageWindow(frame) as (FrameWindow & { eval(code: string): unknown }) | null;
   if (win === null) return;

@@ -79,6 +79,39 @@ describe('a renderer that dies', () => {
     expect(app.messageBar.current.value?.text).toBe('Tidak ada histori');
   });
 
+  it('is not the page a web view opens after the offline view: that one opens the web application', async () => {
+    const { app, host } = await onMainServer();
+    host.openDocument(ORDERS);
+    host.rendererGone(false);
+    await settle();
+    act(() => app.platform.fakes.connectivity.emit(['none']));
+    act(() => app.platform.fakes.connectivity.emit(['wifi']));
+    await settle();
+    expect(new AndroidWebViewHost().view().props.source).toEqual({ uri: config.webAppUrl });
+  });
+
+  it('leaves a running countdown running: the app still closes when it runs out', async () => {
+    const app = renderApp((platform) => {
+      platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200);
+      platform.webView = { ...platform.webView, WebView: webViews.WebView };
+    });
+    await settle();
+    const host = new AndroidWebViewHost();
+    host.firstLoad(config.webAppUrl);
+    await settle();
+    app.platform.fakes.http.answer(config.mainServerUrl, 200);
+    host.reload();
+    await settle();
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
+
+    await settle(2000);
+    host.rendererGone(false);
+    await settle(3999);
+    expect(app.platform.fakes.closed.value).toBe(false);
+    await settle(1);
+    expect(app.platform.fakes.closed.value).toBe(true);
+  });
+
   it('opens the web application when the dead view showed no web address', async () => {
     const { host } = await onMainServer();
     host.mainFrameFailure('tel:+62', -10, 'net::ERR_UNKNOWN_URL_SCHEME');
