@@ -276,6 +276,7 @@ export class _InAppWebViewHomeState extends ScreenState {
    */
   handleRenderProcessGone = (handle: WebViewHandle, detail: RenderProcessGone): void => {
     if (!this.mounted || handle !== this.webViewController) return;
+    this.downloadHandling.webViewGone(handle);
     const { log, webAppUrl } = this.deps;
     const how = detail.didCrash ? 'crashed' : 'ended by the system';
     this.rendererRecovery ??= new RendererRecovery(this.deps.clock);
@@ -334,6 +335,8 @@ export class _InAppWebViewHomeState extends ScreenState {
     const first = report[0];
     if (first === undefined) return;
     if (first === 'none') {
+      if (this.webViewController !== null)
+        this.downloadHandling.webViewGone(this.webViewController);
       this.setState(() => {
         this.isOffline = true;
         // The web view that comes back opens the web application afresh.

@@ -243,4 +243,22 @@ describe('a file the page built', () => {
     expect(app.routes()).toEqual(['InAppWebViewHome', 'PDFViewersPage']);
     expect(app.platform.fakes.pdfViews.at(-1)?.documentPath).toBe(path);
   });
+
+  it('fails at once when the renderer dies before the page has sent it all', async () => {
+    const { app, host } = await onMainServer();
+    host.download(BLOB);
+    await settle();
+    host.postMessage(
+      JSON.stringify({ qel: 'page-file', token: 'token-1', kind: 'start', size: 3 }),
+      'http://127.0.0.1:8130/webapp/',
+    );
+    host.rendererGone(false);
+    await settle();
+    expect(app.messageBar.pending()).toEqual([
+      'Proses download dimulai....',
+      expect.stringMatching(/^Proses download Vantrel-Documents\(\d+\)\.pdf gagal$/),
+    ]);
+    await settle(2000);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+  });
 });

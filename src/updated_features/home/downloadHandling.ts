@@ -103,6 +103,11 @@ export class DownloadHandling {
     this.pageDownloads?.handleMessage(message);
   }
 
+  /** The web view of `handle` has gone: a file its page was still posting will not come. */
+  webViewGone(handle: WebViewHandle): void {
+    this.pageDownloads?.abandon(handle);
+  }
+
   private async enqueue(url: string, folder: string, fileName: string): Promise<DownloadOutcome> {
     const queued = await this.deps.downloads.enqueue({
       url,

@@ -202,6 +202,29 @@ describe('a file the page built (blob:)', () => {
     },
   );
 
+  it('fails at once the files of a web view that has gone, and only those', async () => {
+    const { files, downloads, handle } = setUp();
+    handle.onScript = null;
+    const other = new FakeWebViewHandle();
+    const outcomes: string[] = [];
+    void downloads.save(handle, BLOB, PATH).then((o) => outcomes.push(`gone ${o}`));
+    void downloads.save(other, `${BLOB}-2`, `${PATH}-2`).then((o) => outcomes.push(`other ${o}`));
+    downloads.handleMessage({
+      data: message({ token: 'token-1', kind: 'start', size: 6 }),
+      origin: ORIGIN,
+    });
+    downloads.handleMessage({
+      data: message({ token: 'token-1', kind: 'chunk', index: 0, data: 'YWJj' }),
+      origin: ORIGIN,
+    });
+
+    downloads.abandon(handle);
+    await drain();
+
+    expect(outcomes).toEqual(['gone failed']);
+    expect(files.written.has(PATH)).toBe(false);
+  });
+
   it('waits while parts keep coming, however long the whole takes', async () => {
     const { downloads, handle } = setUp();
     handle.onScript = null;

@@ -105,6 +105,8 @@ function originOf(address: string | null): string | null {
 }
 
 interface Transfer {
+  /** The web view whose page holds the file. */
+  handle: WebViewHandle;
   path: string;
   /** The page the file belongs to; a message of another origin is not its answer. */
   origin: string | null;
@@ -141,6 +143,7 @@ export class PageDownloads {
     const token = this.deps.newToken();
     const outcome = new Promise<DownloadOutcome>((resolve) => {
       const transfer: Transfer = {
+        handle,
         path,
         origin: blobOrigin(url),
         size: null,
@@ -165,6 +168,13 @@ export class PageDownloads {
       this.fail(token);
     }
     return outcome;
+  }
+
+  /** The web view of `handle` has gone (its renderer died, the offline view replaced it). */
+  abandon(handle: WebViewHandle): void {
+    for (const [token, transfer] of [...this.transfers]) {
+      if (transfer.handle === handle) this.fail(token);
+    }
   }
 
   /** A message a page posted; anything but an awaited answer is dropped. */
