@@ -45,7 +45,6 @@ module.exports = defineConfig([
       'dist*/**',
       'coverage/**',
       'e2e/artifacts/**',
-      'public/pdf.worker.min.mjs*',
       'bench/*/node_modules/**',
       'bench/*/dist*/**',
     ],

@@ -1,26 +1,8 @@
 // Metro: Expo's defaults with inline requires, and only the parts of Paper the app uses.
-// Loading the configuration also puts pdf.js's worker into public/, which `expo export
-// --platform web` copies to the root of the web bundle (see below).
-const { copyFileSync, renameSync } = require('node:fs');
+const { createReadStream } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
-
-/**
- * The preview's PDF view runs pdf.js, whose parser is a worker loaded by address: Metro cannot
- * bundle it, so it is served as a static file, always taken from the installed pdfjs-dist (pdf.js
- * refuses a worker of another version). Written under a temporary name and renamed, so builds
- * running side by side never serve a half-written file.
- */
-function copyPdfWorker() {
-  const source = require.resolve('pdfjs-dist/build/pdf.worker.min.mjs');
-  const target = path.join(__dirname, 'public', 'pdf.worker.min.mjs');
-  const temporary = `${target}.${process.pid}.tmp`;
-  copyFileSync(source, temporary);
-  renameSync(temporary, target);
-}
-
-copyPdfWorker();
 
 const config = getDefaultConfig(__dirname);
 
@@ -64,5 +46,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+/**
+ * The web PDF view runs pdf.js, whose parser is a worker loaded by address: Metro cannot bundle
+ * it, so it is a static file at the site's root, always the installed pdfjs-dist's (pdf.js
+ * refuses a worker of another version). A web export copies it into its output
+ * (tools/expoExport.ts); the development server serves it from node_modules.
+ */
+const PDF_WORKER_ADDRESS = '/pdf.worker.min.mjs';
+config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
+  if (request.url?.split('?')[0] !== PDF_WORKER_ADDRESS) return middleware(request, response, next);
+  response.setHeader('Content-Type', 'text/javascript');
+  createReadStream(require.resolve('pdfjs-dist/build/pdf.worker.min.mjs')).pipe(response);
+};
 
 module.exports = config;

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,6 +14,16 @@ export interface ExpoExportOptions {
   env?: Record<string, string>;
   /** Stops the export (and every process it started) when aborted. */
   signal?: AbortSignal;
+}
+
+/**
+ * The web PDF view's pdf.js worker, loaded by address from the site's root: Metro cannot bundle
+ * it, so the app's web export gets the installed pdfjs-dist's copy (pdf.js refuses a worker of
+ * another version).
+ */
+function copyPdfWorker(outDir: string): void {
+  const source = require.resolve('pdfjs-dist/build/pdf.worker.min.mjs');
+  copyFileSync(source, path.join(outDir, 'pdf.worker.min.mjs'));
 }
 
 /**
@@ -64,5 +74,12 @@ export function expoExport(options: ExpoExportOptions): Promise<string> {
         );
       }
     });
-  }).finally(() => rmSync(cacheRoot, { recursive: true, force: true }));
+  })
+    .then((output) => {
+      if (options.platform === 'web' && path.resolve(options.cwd) === PROJECT_ROOT) {
+        copyPdfWorker(options.outDir);
+      }
+      return output;
+    })
+    .finally(() => rmSync(cacheRoot, { recursive: true, force: true }));
 }
