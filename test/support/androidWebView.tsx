@@ -4,6 +4,7 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { config } from '@/config';
 import { webViews } from '@/platform/webView/adapter.native';
 import type { RefreshController } from '@/platform/webView/RefreshController';
 import type {
@@ -12,6 +13,8 @@ import type {
   WebViewSettings,
 } from '@/platform/webView/types';
 import { WEB_VIEW_SETTINGS } from '@/updated_features/home/_InAppWebViewHomeState';
+import type { createFakePlatform } from '@test/fakes/fakePlatform';
+import { renderApp, settle } from '@test/support/renderApp';
 
 /**
  * The Android web view as the app gets it: the adapter over react-native-webview's own
@@ -285,4 +288,26 @@ export function renderAndroidWebView(
     />,
   );
   return { view, host: new AndroidWebViewHost(), seen: recorder.seen, handle: recorder.handle };
+}
+
+/**
+ * The whole app with the library's web view in place of the fake one, `setUp` first (the servers'
+ * answers); with `firstLoad`, it waits for the web view screen and loads the web application's
+ * first page in it.
+ */
+export async function renderAppOverLibrary(
+  setUp: (platform: ReturnType<typeof createFakePlatform>) => void,
+  options: { firstLoad?: boolean } = {},
+) {
+  const app = renderApp((platform) => {
+    setUp(platform);
+    platform.webView = { ...platform.webView, WebView: webViews.WebView };
+  });
+  await settle();
+  const host = new AndroidWebViewHost();
+  if (options.firstLoad ?? true) {
+    host.firstLoad(config.webAppUrl);
+    await settle();
+  }
+  return { app, host };
 }

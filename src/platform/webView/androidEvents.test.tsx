@@ -2,9 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
 
 import { config } from '@/config';
-import { AndroidWebViewHost, renderAndroidWebView } from '@test/support/androidWebView';
-import { renderApp, settle } from '@test/support/renderApp';
-import { webViews } from './adapter.native';
+import { renderAndroidWebView, renderAppOverLibrary } from '@test/support/androidWebView';
+import { settle } from '@test/support/renderApp';
 import { RefreshController } from './RefreshController';
 
 const APP = 'https://app.example/';
@@ -283,14 +282,9 @@ describe('the settings reach the native view', () => {
 describe('the web view screen over the library', () => {
   /** The app on the backup server with its first page loaded; the main server still down. */
   async function onBackup() {
-    const app = renderApp((platform) => {
+    const { app, host } = await renderAppOverLibrary((platform) => {
       platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200);
-      platform.webView = { ...platform.webView, WebView: webViews.WebView };
     });
-    await settle();
-    const host = new AndroidWebViewHost();
-    host.firstLoad(config.webAppUrl);
-    await settle();
     const probed = () =>
       app.platform.fakes.http.requests.filter((url) => url === config.mainServerUrl).length;
     const before = probed();

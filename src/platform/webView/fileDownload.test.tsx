@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { WEB_VIEW_SETTINGS } from '@/updated_features/home/_InAppWebViewHomeState';
-import { renderApp, settle } from '@test/support/renderApp';
+import { renderAppOverLibrary } from '@test/support/androidWebView';
+import { settle } from '@test/support/renderApp';
 import { config } from '@/config';
 import { webViews } from './adapter.native';
 import type { WebViewEventHandlers } from './types';
@@ -68,11 +69,10 @@ describe('Android download events', () => {
   it('become a download of the web view screen', async () => {
     jest.useFakeTimers();
     try {
-      const app = renderApp((platform) => {
-        platform.fakes.http.answer(config.mainServerUrl, 200);
-        platform.webView = { ...platform.webView, WebView: webViews.WebView };
-      });
-      await settle();
+      const { app } = await renderAppOverLibrary(
+        (platform) => platform.fakes.http.answer(config.mainServerUrl, 200),
+        { firstLoad: false },
+      );
 
       act(() => {
         fireEvent(nativeView(), 'fileDownload', { nativeEvent: { downloadUrl: DOWNLOAD_URL } });

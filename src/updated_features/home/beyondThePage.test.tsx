@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { config, defaultDownloadFolder } from '@/config';
-import { webViews } from '@/platform/webView/adapter.native';
 import {
   AndroidWebViewHost,
+  renderAppOverLibrary,
   watchInjectedScripts,
   watchReloads,
 } from '@test/support/androidWebView';
 import { fakePage, runInPage } from '@test/support/pageScript';
-import { renderApp, settle } from '@test/support/renderApp';
+import { settle } from '@test/support/renderApp';
 import { URLControllers } from '../urls/URLControllers';
 import { NO_APP_MESSAGE } from './externalLinks';
 
@@ -24,14 +24,9 @@ afterEach(() => jest.useRealTimers());
 const ORDERS = `${config.webAppUrl}orders/7`;
 
 async function onMainServer() {
-  const app = renderApp((platform) => {
+  const { app, host } = await renderAppOverLibrary((platform) => {
     platform.fakes.http.answer(config.mainServerUrl, 200);
-    platform.webView = { ...platform.webView, WebView: webViews.WebView };
   });
-  await settle();
-  const host = new AndroidWebViewHost();
-  host.firstLoad(config.webAppUrl);
-  await settle();
   const active = () => app.registry.find(URLControllers).activeServerUrl.value;
   const shown: string[] = [];
   app.messageBar.current.subscribe(() => {
@@ -91,14 +86,9 @@ describe('a renderer that dies', () => {
   });
 
   it('leaves a running countdown running: the app still closes when it runs out', async () => {
-    const app = renderApp((platform) => {
+    const { app, host } = await renderAppOverLibrary((platform) => {
       platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200);
-      platform.webView = { ...platform.webView, WebView: webViews.WebView };
     });
-    await settle();
-    const host = new AndroidWebViewHost();
-    host.firstLoad(config.webAppUrl);
-    await settle();
     app.platform.fakes.http.answer(config.mainServerUrl, 200);
     host.reload();
     await settle();
