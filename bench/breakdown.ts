@@ -42,7 +42,7 @@ interface SourceMap {
 }
 
 /** "react-native", "@scope/name", or "app: src/<folder>" for the project's own files. */
-export function packageOf(source: string): string {
+function packageOf(source: string): string {
   const at = source.lastIndexOf('/node_modules/');
   if (at < 0) {
     const parts = source.replace(/^\/+/, '').split('/');
@@ -60,7 +60,7 @@ export interface Weight {
 }
 
 /** The source file most of each generated line's mappings name (null: no mappings). */
-export function lineSources(mapFile: string): (string | null)[] {
+function lineSources(mapFile: string): (string | null)[] {
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
   const state = { source: 0 };
   return map.mappings.split(';').map((line) => {

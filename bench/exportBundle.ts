@@ -12,7 +12,7 @@ export const PROJECTS = {
 } as const;
 export type ProjectName = keyof typeof PROJECTS;
 
-export interface ExportOptions {
+interface ExportOptions {
   project: ProjectName;
   platform: 'android' | 'web';
   outDir: string;

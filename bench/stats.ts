@@ -1,5 +1,5 @@
 /** Order statistics of a run, and how the bench prints them. */
-export interface Summary {
+interface Summary {
   n: number;
   median: number;
   q1: number;

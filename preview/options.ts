@@ -1,16 +1,16 @@
 /** What `npm run preview` was asked for, read from its arguments and the environment. */
-export interface PreviewOptions {
+interface PreviewOptions {
   basePort: number;
   build: boolean;
   store: boolean;
 }
 
-export const DEFAULT_BASE_PORT = 8130;
+const DEFAULT_BASE_PORT = 8130;
 const LOWEST_PORT = 1024;
 // The preview takes four ports from the first one on.
 const HIGHEST_PORT = 65535 - 3;
 
-export const USAGE = `Usage: npm run preview [-- [--port N] [--no-build] [--store]]
+const USAGE = `Usage: npm run preview [-- [--port N] [--no-build] [--store]]
   --port N     use ports N to N+3 (default ${DEFAULT_BASE_PORT}, or QEL_PREVIEW_PORT)
   --no-build   serve the last build for these ports and options
   --store      build with the store option: the update check runs against the demo store`;

@@ -15,7 +15,7 @@ import { DEFAULT_STORE_PAGE, splitStoreChange, storeHandler, type StorePage } fr
 import { serveWebApp } from './demo/webapp';
 import { serveStatic } from './static';
 
-export const HOST = '127.0.0.1';
+const HOST = '127.0.0.1';
 
 export interface PreviewPorts {
   app: number;
@@ -24,7 +24,7 @@ export interface PreviewPorts {
   store: number;
 }
 
-export function previewPorts(basePort: number): PreviewPorts {
+function previewPorts(basePort: number): PreviewPorts {
   return { app: basePort, main: basePort + 1, backup: basePort + 2, store: basePort + 3 };
 }
 

@@ -1,6 +1,6 @@
 import { buildExtra } from './platform/buildConfig/adapter';
 
-export interface AppConfig {
+interface AppConfig {
   mainServerUrl: string;
   backupServerUrl: string;
   webAppUrl: string;
@@ -10,7 +10,7 @@ export interface AppConfig {
 }
 
 /** Where the preview's demo servers listen unless the build says otherwise. */
-export const PREVIEW_DEFAULTS: AppConfig = {
+const PREVIEW_DEFAULTS: AppConfig = {
   mainServerUrl: 'http://127.0.0.1:8131/',
   backupServerUrl: 'http://127.0.0.1:8132/',
   webAppUrl: 'http://127.0.0.1:8130/webapp/',
@@ -34,5 +34,4 @@ function readConfig(): AppConfig {
 }
 
 export const config: AppConfig = readConfig();
-export const { mainServerUrl, backupServerUrl, webAppUrl, storeHost } = config;
 export const defaultDownloadFolder = '/storage/emulated/0/Download';

@@ -20,7 +20,7 @@ export function findChromium(): string | null {
 
 // Without these, Chromium's background services try the network at every start, and a closed
 // network refuses them many times over.
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

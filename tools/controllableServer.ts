@@ -41,7 +41,7 @@ export interface SeenRequest {
   at: number;
 }
 
-export interface ControllableServerOptions {
+interface ControllableServerOptions {
   name: string;
   /** 0 for any free port (kept across stops and starts). */
   port: number;
@@ -61,7 +61,7 @@ const REDIRECT_PREFIX = '/__redirect/';
 const KEPT_REQUESTS = 1000;
 
 /** Browsers reach the demo servers from the app's origin, as they would a real server. */
-export function allowCrossOrigin(res: ServerResponse): void {
+function allowCrossOrigin(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', '*');

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { PROJECT_ROOT } from './paths';
 
-export interface ExpoExportOptions {
+interface ExpoExportOptions {
   /** The project folder (the app's root, or a project under bench/). */
   cwd: string;
   platform: 'android' | 'web';

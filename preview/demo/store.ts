@@ -53,7 +53,7 @@ const asMarkup = (text: string) => escapeHtml(text).replace(/\n/g, '<br>');
  * The page in the form the real store sends: its data as JSON in a data call, the app record
  * at data[1][2] with the version at field 140, "What's new" at 144 and the description at 72.
  */
-export function storePageHtml(page: StorePage, id: string): string {
+function storePageHtml(page: StorePage, id: string): string {
   const record: unknown[] = new Array(145).fill(null);
   record[0] = [[null, 'QEL']];
   if (page.storeVersion !== null) record[140] = [[[page.storeVersion]]];

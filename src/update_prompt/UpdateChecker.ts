@@ -21,7 +21,7 @@ export const ALERT_INTERVAL_MS = 259_200 * 1000;
 
 export const STORE_DETAILS_PATH = '/store/apps/details';
 
-export interface UpdateCheckerDeps {
+interface UpdateCheckerDeps {
   packageInfo: PackageInfoPort;
   preferences: Preferences;
   locale: LocalePort;
@@ -44,7 +44,7 @@ export interface UpdateCheckerState {
   latest: StoreVersionInfo | null;
 }
 
-export type UpdateCheckerListener = (state: UpdateCheckerState) => void;
+type UpdateCheckerListener = (state: UpdateCheckerState) => void;
 
 const laterTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -16,7 +16,7 @@ export interface UpdateDialogContent {
   onUpdateNow(): void;
 }
 
-export interface UpdatePromptHostDeps {
+interface UpdatePromptHostDeps {
   checker: UpdateChecker;
   /** Opens the modal dialog over the host's screen; throws when that screen has gone. */
   showDialog(content: UpdateDialogContent): DialogHandle;

@@ -4,7 +4,7 @@ import type { StoreVersionInfo } from './StoreVersionInfo';
 // The app supports English (United States) alone, so these are the texts whatever the phone's
 // language.
 export const UPDATE_TITLE = 'Update App?';
-export const UPDATE_MESSAGE =
+const UPDATE_MESSAGE =
   'A new version of {{appName}} is available! Version {{currentAppStoreVersion}} is now available-you have {{currentInstalledVersion}}.';
 export const UPDATE_PROMPT = 'Would you like to update it now?';
 export const RELEASE_NOTES_HEADING = 'Release Notes';

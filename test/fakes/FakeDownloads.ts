@@ -9,7 +9,7 @@ import type {
  * How the next enqueue answers: a task whose end the test reports with `finish`, a task the
  * platform never reports the end of, a refusal, or a failure of the call itself.
  */
-export type EnqueueMode = 'accept' | 'acceptWithoutEnd' | 'refuse' | Error;
+type EnqueueMode = 'accept' | 'acceptWithoutEnd' | 'refuse' | Error;
 
 export class FakeDownloads implements DownloadManager {
   readonly requests: DownloadRequest[] = [];

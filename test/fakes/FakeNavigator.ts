@@ -12,7 +12,7 @@ export class FakePlace implements ScreenPlace {
   isShown = () => this.shown;
 }
 
-export type NavigatorCall =
+type NavigatorCall =
   | { op: 'replaceAll'; target: RouteTarget; from: 'app' | 'screen' }
   | { op: 'push'; target: RouteTarget }
   | { op: 'showDialog'; options: DialogOptions }

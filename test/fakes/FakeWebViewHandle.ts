@@ -1,6 +1,6 @@
 import type { WebViewHandle } from '@/platform/webView/types';
 
-export type HandleCommand =
+type HandleCommand =
   'reload' | 'goBack' | 'canGoBack' | 'clearHistory' | 'load' | 'injectJavaScript';
 
 /**

@@ -20,13 +20,13 @@ import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeWebViewHandle } from './FakeWebViewHandle';
 
 /** Every web view the fake platform created, newest last, with its handle and props. */
-export interface CreatedWebView {
+interface CreatedWebView {
   handle: FakeWebViewHandle;
   props: WebViewProps;
   mounted: boolean;
 }
 
-export interface FakePlatform extends Platform {
+interface FakePlatform extends Platform {
   fakes: {
     http: FakeHttpClients;
     log: FakeLogger;

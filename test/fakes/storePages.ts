@@ -23,7 +23,7 @@ function appRecord({ version, whatsNew, description, sparse }: StorePageFields):
 }
 
 /** The JSON as the page embeds it: "<" escaped, so markup inside cannot end the script. */
-export function embedded(value: unknown): string {
+function embedded(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 

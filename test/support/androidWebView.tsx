@@ -241,7 +241,7 @@ export function watchReloads(): () => number {
 }
 
 /** Handlers that write down, in order, what the web view screen would be told. */
-export function recordingHandlers() {
+function recordingHandlers() {
   const seen: string[] = [];
   let handle: WebViewHandle | null = null;
   const handlers: Required<WebViewEventHandlers> = {

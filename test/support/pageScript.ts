@@ -2,7 +2,7 @@
  * A page for the scripts the app injects: its files (blob: addresses) and its bridge to the
  * app. Node's own fetch, Blob and btoa do what a browser's do for them.
  */
-export interface FakePage {
+interface FakePage {
   /** The files the page built, by their blob: address. */
   files: Map<string, Blob>;
   /** What `fetch` answers for an address instead of the file (a response of the test's). */

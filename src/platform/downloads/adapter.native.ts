@@ -36,7 +36,7 @@ const LAST_API_WITH_STORAGE_GRANT = 28;
  * be read leaves the decision to the download manager, whose refusal then fails the task
  * (patches/react-native-blob-util+0.25.1.patch).
  */
-export async function refusedForStorage(
+async function refusedForStorage(
   folder: string,
   apiLevel: number,
   appFolder: string | undefined,

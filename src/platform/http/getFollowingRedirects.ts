@@ -1,7 +1,7 @@
 import { TooManyRedirectsError, type HttpClientFactory, type HttpResponse } from './types';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 /**
  * One GET request on a client of its own, following up to `maxRedirects` redirects; a longer

@@ -1,10 +1,10 @@
 import type { ScreenPlace } from '@/app/navigation/Navigator';
 import { SingleListenerStream } from '@/state/SingleListenerStream';
 
-export const COUNTDOWN_START = 5;
-export const COUNTDOWN_PERIOD_MS = 1000;
+const COUNTDOWN_START = 5;
+const COUNTDOWN_PERIOD_MS = 1000;
 
-export interface CountdownDeps {
+interface CountdownDeps {
   closeApp: () => void;
   /** Opens a countdown dialog above every screen; throws when the screen has gone. */
   openDialog: (countdown: MainServerReturnCountdown, place: ScreenPlace) => void;

@@ -5,7 +5,7 @@ export const NO_APP_MESSAGE = 'Tidak ada aplikasi untuk membuka tautan ini';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
-export interface IntentAddress {
+interface IntentAddress {
   /** The address the intent opens (scheme://…), or null when it names no scheme. */
   target: string | null;
   /** Its browser_fallback_url, when that is a web address. */
@@ -47,7 +47,7 @@ export function parseIntentAddress(url: string): IntentAddress | null {
   return { target, fallback };
 }
 
-export interface ExternalLinksDeps {
+interface ExternalLinksDeps {
   urlOpener: Pick<UrlOpener, 'openLink'>;
   /** Shows a line on the message bar. */
   say: (message: string) => void;

@@ -119,7 +119,7 @@ interface Transfer {
   settle(outcome: DownloadOutcome): void;
 }
 
-export interface PageDownloadsDeps {
+interface PageDownloadsDeps {
   files: FileSystem;
   /** A new one-time token for each file asked of a page. */
   newToken(): string;

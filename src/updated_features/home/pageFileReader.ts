@@ -11,14 +11,14 @@
  * refused by its size, before any of it is read. The script keeps the bridge's postMessage from
  * when it starts, and is written for any web view the app may meet (no newer syntax).
  */
-export interface PageFileRequest {
+interface PageFileRequest {
   url: string;
   token: string;
   maxBytes: number;
   chunkBytes: number;
 }
 
-export const PAGE_FILE_MESSAGE = 'page-file';
+const PAGE_FILE_MESSAGE = 'page-file';
 
 export type PageFileMessage =
   | { kind: 'start'; token: string; size: number }

@@ -1,6 +1,6 @@
 /** The wait before the second reload in a row without a clean page load; it doubles each time. */
-export const FIRST_RELOAD_DELAY_MS = 1000;
-export const LONGEST_RELOAD_DELAY_MS = 30_000;
+const FIRST_RELOAD_DELAY_MS = 1000;
+const LONGEST_RELOAD_DELAY_MS = 30_000;
 
 /**
  * Paces the reloads that failed requests ask for, so that a page that keeps failing costs a few

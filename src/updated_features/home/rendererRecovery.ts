@@ -1,5 +1,5 @@
 /** Recoveries allowed within the window; the next death in it ends on the server error screen. */
-export const RENDERER_RECOVERIES = 3;
+const RENDERER_RECOVERIES = 3;
 export const RENDERER_RECOVERY_WINDOW_MS = 60_000;
 
 /**

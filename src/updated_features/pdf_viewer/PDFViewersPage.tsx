@@ -7,7 +7,7 @@ import type { RouteParams } from '@/app/navigation/routes';
 import { useScreenState } from '@/state/useScreenState';
 import { _PDFViewersPageState, CANNOT_SHOW_TEXT } from './_PDFViewersPageState';
 
-export function PDFViewersPageContent({
+function PDFViewersPageContent({
   state,
   onBack,
 }: {

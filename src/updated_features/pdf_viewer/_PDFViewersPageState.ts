@@ -5,12 +5,12 @@ import type { PdfViewSettings } from '@/platform/pdfView/types';
 import type { ShareSheet } from '@/platform/share/types';
 import { ScreenState } from '@/state/ScreenState';
 
-export const SHARE_TEXT = 'Orvandel Documentations';
+const SHARE_TEXT = 'Orvandel Documentations';
 /** In place of a document the view cannot show (not a PDF, not whole, locked). */
 export const CANNOT_SHOW_TEXT = 'Dokumen ini tidak dapat ditampilkan';
 
 /** How every document is shown. */
-export const PDF_VIEW_SETTINGS: PdfViewSettings = {
+const PDF_VIEW_SETTINGS: PdfViewSettings = {
   enableSwipe: true,
   swipeHorizontal: false,
   password: null,
@@ -28,7 +28,7 @@ export function mimeTypeOf(path: string): string {
   return mime.getType(path) ?? 'application/octet-stream';
 }
 
-export interface PDFViewersPageDeps {
+interface PDFViewersPageDeps {
   share: ShareSheet;
   log: Logger;
 }

@@ -3,12 +3,12 @@ import type { HttpClientFactory } from '@/platform/http/types';
 import type { Logger } from '@/platform/log/types';
 import { Observable } from '@/state/Observable';
 
-export const PROBE_TIME_LIMIT_MS = 15_000;
+const PROBE_TIME_LIMIT_MS = 15_000;
 /** Substitute statuses for a probe request that did not answer within its limit. */
-export const MAIN_TIMEOUT_STATUS = 522;
-export const BACKUP_TIMEOUT_STATUS = 408;
+const MAIN_TIMEOUT_STATUS = 522;
+const BACKUP_TIMEOUT_STATUS = 408;
 
-export interface URLControllersDeps {
+interface URLControllersDeps {
   http: HttpClientFactory;
   log: Logger;
   mainServerUrl: string;
