@@ -28,12 +28,23 @@ const inPaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const PAPER_COMPONENTS = path.join(__dirname, 'src', 'app', 'paperComponents.js');
 
+/**
+ * The store page reader needs htmlparser2's streaming parser alone. The package exports it only
+ * through its index, which also brings its DOM builder, DOM utilities and serializer, and with
+ * them a second version of `entities`: the app's imports of the package get the parser's own
+ * module (which needs only its tokenizer and `entities/decode`). The tests see the real index.
+ */
+const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(inPaper)) {
     return { type: 'sourceFile', filePath: APP_ICON_SET };
   }
   if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(APP_SOURCES)) {
     return { type: 'sourceFile', filePath: PAPER_COMPONENTS };
+  }
+  if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(APP_SOURCES)) {
+    return { type: 'sourceFile', filePath: HTML_PARSER };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from './app/AppServices';
@@ -14,10 +13,9 @@ import { MessageBarView } from './app/MessageBarView';
 import { AppNavigator, RoutePlace } from './app/navigation/AppNavigator';
 import { DialogRoute } from './app/navigation/DialogRoute';
 import type { RouteParams } from './app/navigation/routes';
-import { lightTheme } from './app/theme';
+import { SEEDED_COLORS } from './app/themeColors';
+import { DeferredPDFViewersPage, DeferredServerErrorPage } from './deferred/deferredScreens';
 import { InAppWebViewHome } from './updated_features/home/InAppWebViewHome';
-import { PDFViewersPage } from './updated_features/pdf_viewer/PDFViewersPage';
-import { ServerErrorPage } from './updated_features/server_error_page/ServerErrorPage';
 import { SplashScreen } from './updated_features/splash/SplashScreen';
 
 export const APP_TITLE = 'QEL';
@@ -26,7 +24,7 @@ const Stack = createNativeStackNavigator<RouteParams>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', primary: lightTheme.colors.primary },
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', primary: SEEDED_COLORS.primary },
 };
 
 export interface MyAppProps {
@@ -35,9 +33,10 @@ export interface MyAppProps {
 }
 
 /**
- * The application root: system bar style around the shell, the Material 3 theme (the same
- * light seeded theme whatever the system mode), and one screen stack that starts with the
- * splash screen. Dialogs are entries of that stack.
+ * The application root: system bar style around the shell, and one screen stack that starts
+ * with the splash screen. Dialogs are entries of that stack. The Material 3 theme (the same
+ * light seeded theme whatever the system mode) is brought by each part drawn with Paper
+ * (PaperScope), none of which start-up shows.
  */
 export function MyApp({ services, navigator }: MyAppProps) {
   const { platform, messageBar } = services;
@@ -62,39 +61,40 @@ export function MyApp({ services, navigator }: MyAppProps) {
     <AppServicesContext.Provider value={all}>
       <PlaceFactoryContext.Provider value={placeFactory}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={lightTheme}>
-            <View style={styles.root}>
-              <View style={styles.fill}>
-                <NavigationContainer
-                  // The navigator service outlives this render; handing it the container is
-                  // not a read of the ref.
-                  // eslint-disable-next-line react-hooks/refs
-                  ref={navigator.attach}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                  onReady={() => setReady(true)}
+          <View style={styles.root}>
+            <View style={styles.fill}>
+              <NavigationContainer
+                // The navigator service outlives this render; handing it the container is
+                // not a read of the ref.
+                // eslint-disable-next-line react-hooks/refs
+                ref={navigator.attach}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={() => {
+                  navigator.handleReady();
+                  setReady(true);
+                }}
+              >
+                <Stack.Navigator
+                  initialRouteName="SplashScreen"
+                  screenOptions={{ headerShown: false, animation: 'default' }}
                 >
-                  <Stack.Navigator
-                    initialRouteName="SplashScreen"
-                    screenOptions={{ headerShown: false, animation: 'default' }}
+                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                  <Stack.Screen name="InAppWebViewHome" component={InAppWebViewHome} />
+                  <Stack.Screen name="ServerErrorPage" component={DeferredServerErrorPage} />
+                  <Stack.Screen name="PDFViewersPage" component={DeferredPDFViewersPage} />
+                  <Stack.Screen
+                    name="Dialog"
+                    options={{ presentation: 'transparentModal', animation: 'fade' }}
                   >
-                    <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                    <Stack.Screen name="InAppWebViewHome" component={InAppWebViewHome} />
-                    <Stack.Screen name="ServerErrorPage" component={ServerErrorPage} />
-                    <Stack.Screen name="PDFViewersPage" component={PDFViewersPage} />
-                    <Stack.Screen
-                      name="Dialog"
-                      options={{ presentation: 'transparentModal', animation: 'fade' }}
-                    >
-                      {renderDialog}
-                    </Stack.Screen>
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <MessageBarView bar={messageBar} />
-              </View>
-              <SystemBars />
+                    {renderDialog}
+                  </Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+              <MessageBarView bar={messageBar} />
             </View>
-          </PaperProvider>
+            <SystemBars />
+          </View>
         </SafeAreaProvider>
       </PlaceFactoryContext.Provider>
     </AppServicesContext.Provider>

@@ -6,12 +6,16 @@ import { InstanceRegistry } from './app/InstanceRegistry';
 import { MessageBar } from './app/MessageBar';
 import { AppNavigator } from './app/navigation/AppNavigator';
 import { config } from './config';
+import { deferredRouteCode } from './deferred/deferredParts';
 import { MyApp } from './MyApp';
 import type { DeviceInfo } from './platform/device/types';
 import type { HttpClient, HttpClientFactory } from './platform/http/types';
+import type { ImagePreloader } from './platform/images/types';
 import type { Platform } from './platform/Platform';
 import { Observable } from './state/Observable';
 import { useObservable } from './state/useObservable';
+import { startStartupProbe } from './updated_features/splash/createSplashScreenState';
+import { SPLASH_LOGO } from './updated_features/splash/logo';
 
 /**
  * The process-wide HTTP client factory: a new client per request with the platform's default
@@ -54,10 +58,28 @@ function ClosedView() {
   );
 }
 
+/** How long the root waits for the splash screen's logo; a slower one is drawn when it comes. */
+export const LOGO_WAIT_LIMIT_MS = 500;
+
+/** The splash screen's logo ready to draw, so that the splash is whole in its first frame. */
+function splashReady(images: ImagePreloader): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, LOGO_WAIT_LIMIT_MS);
+    void images.preload(SPLASH_LOGO).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 export async function main(platform: Platform): Promise<void> {
   // The raw clients stop here: everything after start-up gets the installed factory instead.
   const { http, ...appPlatform } = platform;
   const httpClients = new MyHttpOverrides(http);
+  const registry = new InstanceRegistry();
+  // The web application's first load waits for the start-up probe, and nothing else in
+  // start-up does: its round trip overlaps with the rest of start-up and the first build.
+  startStartupProbe({ registry, http: httpClients, log: platform.log });
   platform.webView.prepare(config.webAppUrl);
 
   getInformationDevice(platform.device).catch((error: unknown) => {
@@ -68,18 +90,16 @@ export async function main(platform: Platform): Promise<void> {
     platform.log.log(`Icons could not be loaded: ${String(error)}`);
   });
 
+  const logoReady = splashReady(platform.images);
   await platform.downloads.initialize();
+  await logoReady;
 
-  const navigator = new AppNavigator(platform.app);
+  const navigator = new AppNavigator(platform.app, deferredRouteCode);
+  navigator.markRootShown();
   shownRoot.value = (
     <MyApp
       navigator={navigator}
-      services={{
-        platform: appPlatform,
-        httpClients,
-        registry: new InstanceRegistry(),
-        messageBar: new MessageBar(),
-      }}
+      services={{ platform: appPlatform, httpClients, registry, messageBar: new MessageBar() }}
     />
   );
 }

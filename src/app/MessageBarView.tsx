@@ -1,24 +1,26 @@
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
-import { useObservable } from '../state/useObservable';
+import { DeferredView } from '@/deferred/deferredParts';
+import { useObservable } from '@/state/useObservable';
 import type { MessageBar } from './MessageBar';
 
-/** Shows the message bar's current message; the bar itself decides how long. */
+/**
+ * Shows the message bar's current message; the bar itself decides how long. Its look is loaded
+ * with the first message (usually long before: see deferredParts) and then stays, so that a
+ * message can animate out.
+ */
 export function MessageBarView({ bar }: { bar: MessageBar }) {
   const message = useObservable(bar.current);
   return (
-    <Snackbar
-      key={message?.id ?? 0}
-      visible={message !== null}
-      onDismiss={() => {}}
-      duration={Number.POSITIVE_INFINITY}
-      style={styles.bar}
-      testID="message-bar"
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <DeferredView
+        wanted={message !== null}
+        render={({ MessageSnackbar, PaperTheme }) => (
+          <PaperTheme>
+            <MessageSnackbar message={message} />
+          </PaperTheme>
+        )}
+      />
+    </View>
   );
 }
-
-const styles = StyleSheet.create({ bar: { marginBottom: 8 } });

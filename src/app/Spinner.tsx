@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { SEEDED_COLORS } from './themeColors';
 
 /** An indeterminate circular spinner whose size and stroke width are both set. */
 export function Spinner({ size, strokeWidth }: { size: number; strokeWidth: number }) {
-  const theme = useTheme();
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -32,8 +32,8 @@ export function Spinner({ size, strokeWidth }: { size: number; strokeWidth: numb
           height: size,
           borderRadius: size / 2,
           borderWidth: strokeWidth,
-          borderTopColor: theme.colors.primary,
-          borderRightColor: theme.colors.primary,
+          borderTopColor: SEEDED_COLORS.primary,
+          borderRightColor: SEEDED_COLORS.primary,
           transform: [{ rotate }],
         },
       ]}

@@ -10,5 +10,5 @@ export { default as Snackbar } from 'react-native-paper/src/components/Snackbar'
 export { default as Surface } from 'react-native-paper/src/components/Surface';
 export { default as Text } from 'react-native-paper/src/components/Typography/Text';
 export { default as PaperProvider } from 'react-native-paper/src/core/PaperProvider';
-export { useTheme } from 'react-native-paper/src/core/theming';
+export { ThemeProvider, useTheme } from 'react-native-paper/src/core/theming';
 export { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';

@@ -5,6 +5,7 @@ import type { DeviceInfo } from './device/types';
 import type { DownloadManager } from './downloads/types';
 import type { FileSystem } from './files/types';
 import type { HttpClientFactory } from './http/types';
+import type { ImagePreloader } from './images/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { LocalePort } from './locale/types';
 import type { Logger } from './log/types';
@@ -37,6 +38,7 @@ export interface Platform {
   app: AppControl;
   backAction: BackActionPort;
   systemBars: SystemBarsPort;
+  images: ImagePreloader;
   packageInfo: PackageInfoPort;
   preferences: Preferences;
   locale: LocalePort;

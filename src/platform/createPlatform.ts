@@ -7,6 +7,7 @@ import { device } from './device/adapter';
 import { downloads } from './downloads/adapter';
 import { files } from './files/adapter';
 import { httpClients } from './http/adapter';
+import { images } from './images/adapter';
 import { lifecycle } from './lifecycle/adapter';
 import { locale } from './locale/adapter';
 import { logger } from './log/adapter';
@@ -42,6 +43,7 @@ export function createPlatform(): Platform {
     app,
     backAction,
     systemBars,
+    images,
     packageInfo,
     preferences,
     locale,

@@ -9,7 +9,7 @@ import type { Preferences } from '../platform/preferences/types';
 import type { UrlOpener } from '../platform/urlOpener/types';
 import { formatLocalTime, parseLocalTime } from './localTime';
 import { SemanticVersion } from './SemanticVersion';
-import { minimumVersionText, type StorePage, type StorePageReader } from './storePage';
+import type { StorePage, StorePageReader } from './storePage';
 import type { StoreVersionInfo } from './StoreVersionInfo';
 
 export const LAST_TIME_ALERTED = 'lastTimeAlerted';
@@ -21,6 +21,12 @@ export const ALERT_INTERVAL_MS = 259_200 * 1000;
 
 export const STORE_DETAILS_PATH = '/store/apps/details';
 
+/** What the checker takes from the store page module (storePage.ts). */
+export interface StorePageModule {
+  readStorePage: StorePageReader;
+  minimumVersionText(description: string): string | null;
+}
+
 interface UpdateCheckerDeps {
   packageInfo: PackageInfoPort;
   preferences: Preferences;
@@ -28,7 +34,8 @@ interface UpdateCheckerDeps {
   /** The platform the lookup believes it runs on; only Android has a store listing. */
   os: OperatingSystem;
   http: HttpClientFactory;
-  readStorePage: StorePageReader;
+  /** The store page's reader, loaded when the first page arrives (start-up does not need it). */
+  storePage: () => Promise<StorePageModule>;
   urlOpener: UrlOpener;
   lifecycle: Lifecycle;
   log: Logger;
@@ -174,8 +181,7 @@ export class UpdateChecker {
       releaseNotes: null,
     };
     if (body !== null) {
-      const page = this.readPage(body);
-      const minimum = page.description === null ? null : minimumVersionText(page.description);
+      const { page, minimum } = await this.readPage(body);
       result = {
         installedVersion,
         appStoreListingUrl: this.storeUrl(info.packageName),
@@ -197,11 +203,17 @@ export class UpdateChecker {
     }
   }
 
-  private readPage(body: string): StorePage {
+  private async readPage(body: string): Promise<{ page: StorePage; minimum: string | null }> {
     try {
-      return this.deps.readStorePage(body);
+      const reader = await this.deps.storePage();
+      const page = reader.readStorePage(body);
+      const { description } = page;
+      return {
+        page,
+        minimum: description === null ? null : reader.minimumVersionText(description),
+      };
     } catch {
-      return { version: null, whatsNew: null, description: null };
+      return { page: { version: null, whatsNew: null, description: null }, minimum: null };
     }
   }
 

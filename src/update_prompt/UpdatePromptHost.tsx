@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useAppServices, useScreenPlace } from '../app/AppServicesContext';
+import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
+import { DeferredView } from '@/deferred/deferredParts';
 import { _UpdatePromptHostState } from './_UpdatePromptHostState';
 import { createUpdateChecker } from './createUpdateChecker';
-import { UpdateDialog } from './UpdateDialog';
 
 /**
  * Shows its child unchanged and opens the update dialog over the child's screen when the
@@ -22,7 +22,15 @@ export function UpdatePromptHost({ children }: { children: ReactNode }) {
           services.navigator.showDialog(place, {
             dismissable: false,
             closeOnBack: false,
-            render: () => <UpdateDialog content={content} />,
+            render: () => (
+              <DeferredView
+                render={({ PaperScope, UpdateDialog }) => (
+                  <PaperScope>
+                    <UpdateDialog content={content} />
+                  </PaperScope>
+                )}
+              />
+            ),
           }),
         log: services.platform.log,
       }),

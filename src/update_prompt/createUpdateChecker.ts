@@ -1,6 +1,5 @@
 import type { AppServices } from '../app/AppServices';
 import { config } from '../config';
-import { readStorePage } from './storePage';
 import { UpdateChecker } from './UpdateChecker';
 
 /**
@@ -15,7 +14,8 @@ export function createUpdateChecker({ platform, httpClients }: AppServices): Upd
     locale: platform.locale,
     os: config.previewStore ? 'android' : platform.os,
     http: httpClients,
-    readStorePage,
+    // The page reader and its HTML parser are a chunk of their own in the browser.
+    storePage: () => import('./storePage'),
     urlOpener: platform.urlOpener,
     lifecycle: platform.lifecycle,
     log: platform.log,

@@ -1,4 +1,5 @@
-import { DocumentNamer, type DocumentDeps } from '@/updated_features/home/downloadHandling';
+import { DocumentNamer } from '@/updated_features/home/documentNames';
+import { DownloadHandling, type DocumentDeps } from '@/updated_features/home/downloadHandling';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeFiles } from './FakeFiles';
 
@@ -14,6 +15,7 @@ export function fakeDocumentDeps(clock: () => number = () => Date.now()) {
     defaultDownloadFolder: DOWNLOAD_FOLDER,
     /** token-1, token-2, … in the order they are asked for. */
     newToken: () => `token-${(tokens += 1)}`,
+    loadDownloadHandling: async () => DownloadHandling,
   } satisfies DocumentDeps;
   return deps;
 }

@@ -10,6 +10,7 @@ import { FakeConnectivity } from './FakeConnectivity';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeFiles } from './FakeFiles';
 import { FakeHttpClients } from './FakeHttpClients';
+import { FakeImages } from './FakeImages';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLogger } from './FakeLogger';
 import { FakePackageInfo } from './FakePackageInfo';
@@ -45,6 +46,7 @@ interface FakePlatform extends Platform {
     downloads: FakeDownloads;
     files: FakeFiles;
     share: FakeShare;
+    images: FakeImages;
     /** The props of every PDF view shown, newest last. */
     pdfViews: PdfViewProps[];
     /** Runs the back handlers newest first, as the platform does. */
@@ -69,6 +71,7 @@ export function createFakePlatform(): FakePlatform {
   const downloads = new FakeDownloads();
   const files = new FakeFiles();
   const share = new FakeShare();
+  const images = new FakeImages();
   const pdfViews: PdfViewProps[] = [];
   let tokens = 0;
 
@@ -132,6 +135,7 @@ export function createFakePlatform(): FakePlatform {
       needsNavigatorFallback: true,
     },
     systemBars: { SystemBars: () => null },
+    images,
     packageInfo,
     preferences,
     locale: { phoneLocale: () => ({ languageCode: 'en', countryCode: 'US' }) },
@@ -160,6 +164,7 @@ export function createFakePlatform(): FakePlatform {
       downloads,
       files,
       share,
+      images,
       pdfViews,
       pressBack: () => {
         for (const handler of [...backHandlers].reverse()) if (handler()) return true;

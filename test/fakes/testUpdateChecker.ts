@@ -1,6 +1,6 @@
 import type { PhoneLocale } from '@/platform/locale/types';
 import type { OperatingSystem } from '@/platform/Platform';
-import { readStorePage, type StorePageReader } from '@/update_prompt/storePage';
+import { minimumVersionText, readStorePage, type StorePageReader } from '@/update_prompt/storePage';
 import { UpdateChecker } from '@/update_prompt/UpdateChecker';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLogger } from './FakeLogger';
@@ -45,7 +45,7 @@ export function createTestChecker(options: TestCheckerOptions = {}) {
     locale: { phoneLocale: () => options.locale ?? { languageCode: 'en', countryCode: 'US' } },
     os: options.os ?? 'android',
     http: pages,
-    readStorePage: options.reader ?? readStorePage,
+    storePage: async () => ({ readStorePage: options.reader ?? readStorePage, minimumVersionText }),
     urlOpener,
     lifecycle,
     log,

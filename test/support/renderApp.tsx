@@ -5,13 +5,15 @@ import { MessageBar } from '@/app/MessageBar';
 import { MyApp } from '@/MyApp';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { config } from '@/config';
+import { deferredRouteCode } from '@/deferred/deferredParts';
 import { createFakePlatform } from '../fakes/fakePlatform';
 
 /** The whole app shell on the fake platform, as `main` builds it. */
 export function renderApp(setUp?: (platform: ReturnType<typeof createFakePlatform>) => void) {
   const platform = createFakePlatform();
   setUp?.(platform);
-  const navigator = new AppNavigator(platform.app);
+  const navigator = new AppNavigator(platform.app, deferredRouteCode);
+  navigator.markRootShown();
   const registry = new InstanceRegistry();
   const messageBar = new MessageBar();
   const screen = render(

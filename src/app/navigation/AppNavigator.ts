@@ -8,7 +8,13 @@ import {
 
 import type { AppControl } from '@/platform/app/types';
 import type { DialogHandle, DialogOptions, Navigator, ScreenPlace } from './Navigator';
-import type { RouteParams, RouteTarget } from './routes';
+import type { RouteName, RouteParams, RouteTarget } from './routes';
+
+/**
+ * Loads the code of a screen that start-up does not carry; null when the screen can be shown
+ * now.
+ */
+export type RouteCode = (name: RouteName) => Promise<unknown> | null;
 
 /** A screen's place: the key of its route in the stack. */
 export class RoutePlace implements ScreenPlace {
@@ -25,13 +31,40 @@ export interface DialogEntry {
   close: () => void;
 }
 
+interface Navigation {
+  code: Promise<unknown> | null;
+  perform: () => void;
+}
+
 export class AppNavigator implements Navigator {
   readonly container: NavigationContainerRefWithCurrent<RouteParams> =
     createNavigationContainerRef<RouteParams>();
   private readonly dialogs = new Map<number, DialogEntry>();
   private nextDialogId = 1;
+  private rootShown = false;
+  /** Navigation asked for that waits for the container or for a screen's code, in order. */
+  private readonly waiting: Navigation[] = [];
+  private draining = false;
+  private readonly readyWaiters: (() => void)[] = [];
 
-  constructor(private readonly app: AppControl) {}
+  constructor(
+    private readonly app: AppControl,
+    private readonly routeCode: RouteCode = () => null,
+  ) {}
+
+  /**
+   * The application root has been handed to the UI toolkit: from now on the navigator exists,
+   * and navigation asked for before its container is ready (by a start-up probe that has
+   * already answered) is carried out once it is.
+   */
+  markRootShown(): void {
+    this.rootShown = true;
+  }
+
+  /** The navigation container has mounted its screens. */
+  readonly handleReady = (): void => {
+    for (const resolve of this.readyWaiters.splice(0)) resolve();
+  };
 
   /** The navigation container's ref callback. */
   readonly attach = (instance: NavigationContainerRef<RouteParams> | null): void => {
@@ -48,20 +81,21 @@ export class AppNavigator implements Navigator {
   }
 
   replaceAll(target: RouteTarget): void {
-    if (!this.container.isReady()) return;
-    this.container.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }),
-    );
+    this.navigate(target.name, () => this.reset(target));
   }
 
   replaceAllFrom(place: ScreenPlace, target: RouteTarget): void {
-    if (!place.isShown()) return;
-    this.replaceAll(target);
+    if (!place.isShown() && this.container.isReady()) return;
+    this.navigate(target.name, () => {
+      if (place.isShown()) this.reset(target);
+    });
   }
 
   push(place: ScreenPlace, target: RouteTarget): void {
-    if (!place.isShown()) return;
-    this.container.dispatch(StackActions.push(target.name, target.params));
+    if (!place.isShown() && this.container.isReady()) return;
+    this.navigate(target.name, () => {
+      if (place.isShown()) this.container.dispatch(StackActions.push(target.name, target.params));
+    });
   }
 
   showDialog(place: ScreenPlace, options: DialogOptions): DialogHandle {
@@ -88,6 +122,46 @@ export class AppNavigator implements Navigator {
     else this.closeApp();
     return true;
   };
+
+  private reset(target: RouteTarget): void {
+    this.container.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }),
+    );
+  }
+
+  /**
+   * Navigates at once when the container is ready and the screen's code is there; otherwise,
+   * once both are, keeping the order in which navigation was asked for. Before the root is
+   * built there is no navigator, and nothing happens.
+   */
+  private navigate(route: RouteName, perform: () => void): void {
+    const code = this.routeCode(route);
+    if (this.waiting.length === 0 && code === null && this.container.isReady()) {
+      perform();
+      return;
+    }
+    if (!this.rootShown && !this.container.isReady()) return;
+    this.waiting.push({ code, perform });
+    void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      for (let next = this.waiting[0]; next !== undefined; next = this.waiting[0]) {
+        // A screen whose code failed to load is still shown: it tries again itself.
+        await next.code?.catch(() => {});
+        if (!this.container.isReady()) {
+          await new Promise<void>((resolve) => this.readyWaiters.push(resolve));
+        }
+        this.waiting.shift();
+        next.perform();
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
 
   private closeDialog(id: number): void {
     if (!this.dialogs.has(id) || !this.container.isReady()) return;

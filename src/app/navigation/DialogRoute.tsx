@@ -1,15 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { useAppServices } from '../AppServicesContext';
 import type { AppNavigator } from './AppNavigator';
 
 /**
  * A dialog as an entry of the screen stack: it lies above the screen that opened it, a later
- * dialog or pushed screen lies above it, and replacing the stack removes it. The dialog draws
- * into its own portal host so that it stays inside its entry.
+ * dialog or pushed screen lies above it, and replacing the stack removes it. A dialog drawn with
+ * Paper brings its own portal host (PaperScope), so that it stays inside its entry.
  */
 export function DialogRoute({
   navigator,
@@ -35,7 +34,7 @@ export function DialogRoute({
   if (!entry) return null;
   return (
     <View style={styles.fill} testID="dialog-route">
-      <Portal.Host>{entry.options.render(entry.close)}</Portal.Host>
+      {entry.options.render(entry.close)}
     </View>
   );
 }

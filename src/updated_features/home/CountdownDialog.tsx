@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FlatDialog } from '@/app/FlatDialog';
-import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
 export const COUNTDOWN_MESSAGE =
@@ -46,21 +45,6 @@ export function CountdownDialog({
       </View>
     </FlatDialog>
   );
-}
-
-/** Opens a countdown dialog above every screen; throws when the screen has gone. */
-export function showCountdownDialog(
-  navigator: Navigator,
-  countdown: MainServerReturnCountdown,
-  place: ScreenPlace,
-): void {
-  if (!place.isShown()) throw new Error('Cannot show the countdown: the screen has gone');
-  const readsStream = countdown.claimStream();
-  navigator.showDialog(place, {
-    dismissable: false,
-    closeOnBack: true,
-    render: () => <CountdownDialog countdown={countdown} readsStream={readsStream} />,
-  });
 }
 
 const styles = StyleSheet.create({

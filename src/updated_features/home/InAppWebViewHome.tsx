@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
 import { AppIcon } from '@/app/icons';
+import { SEEDED_COLORS } from '@/app/themeColors';
 import type { WebViewEventHandlers } from '@/platform/webView/types';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
@@ -27,7 +27,6 @@ export function OfflineView() {
  */
 function WebArea({ state }: { state: _InAppWebViewHomeState }) {
   const { platform } = useAppServices();
-  const theme = useTheme();
   const isChecking = useObservable(state.urlControllers.isChecking);
   const { WebView } = platform.webView;
   const handlers = useMemo<WebViewEventHandlers>(
@@ -50,7 +49,7 @@ function WebArea({ state }: { state: _InAppWebViewHomeState }) {
     <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
       {isChecking ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={theme.colors.primary} testID="home-spinner" />
+          <ActivityIndicator size="large" color={SEEDED_COLORS.primary} testID="home-spinner" />
         </View>
       ) : (
         <WebView

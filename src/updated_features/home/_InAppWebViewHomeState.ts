@@ -24,7 +24,7 @@ import type {
 import { ScreenState } from '@/state/ScreenState';
 import type { SingleListenerStream } from '@/state/SingleListenerStream';
 import { URLControllers } from '../urls/URLControllers';
-import { DownloadHandling, type DocumentDeps } from './downloadHandling';
+import type { DocumentDeps, DownloadHandling } from './downloadHandling';
 import { ExternalLinks } from './externalLinks';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 import { ReloadPacing } from './reloadPacing';
@@ -84,7 +84,12 @@ export class _InAppWebViewHomeState extends ScreenState {
   readonly refreshSettings: RefreshSettings = REFRESH_SETTINGS;
   refreshController: RefreshController | null = null;
   readonly countdown: MainServerReturnCountdown;
-  private readonly downloadHandling: DownloadHandling;
+  private downloadHandling: Promise<DownloadHandling> | null = null;
+  /**
+   * The download handling once made. Until then no file has been asked of a page, so a page's
+   * message answers nothing and a web view that goes leaves nothing unfinished.
+   */
+  private loadedHandling: DownloadHandling | null = null;
   private readonly reloads = new ReloadPacing(() => {
     void this.webViewController?.reload().catch(() => {});
   });
@@ -104,13 +109,6 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.connectivityMonitor = deps.connectivity;
     this.countdown = deps.countdown;
     this.webViewStartUrl = deps.webAppUrl;
-    this.downloadHandling = new DownloadHandling({
-      ...deps.documents,
-      messageBar: deps.messageBar,
-      navigator: deps.navigator,
-      place: deps.place,
-      userAgent: this.webViewSettings.userAgent,
-    });
   }
 
   get remainingSeconds(): number {
@@ -245,12 +243,12 @@ export class _InAppWebViewHomeState extends ScreenState {
     handle: WebViewHandle,
     request: DownloadStartRequest,
   ): Promise<void> => {
-    await this.downloadHandling.handleDownloadStart(request, handle);
+    await (await this.handling()).handleDownloadStart(request, handle);
   };
 
   /** The page's only bridge to the app: the answers to files asked of it, nothing else. */
   handleMessage = (_handle: WebViewHandle, message: PageMessage): void => {
-    this.downloadHandling.handleMessage(message);
+    this.loadedHandling?.handleMessage(message);
   };
 
   /**
@@ -276,7 +274,7 @@ export class _InAppWebViewHomeState extends ScreenState {
    */
   handleRenderProcessGone = (handle: WebViewHandle, detail: RenderProcessGone): void => {
     if (!this.mounted || handle !== this.webViewController) return;
-    this.downloadHandling.webViewGone(handle);
+    this.loadedHandling?.webViewGone(handle);
     const { log, webAppUrl } = this.deps;
     const how = detail.didCrash ? 'crashed' : 'ended by the system';
     this.rendererRecovery ??= new RendererRecovery(this.deps.clock);
@@ -296,8 +294,31 @@ export class _InAppWebViewHomeState extends ScreenState {
     });
   };
 
-  getDownloadPath(): Promise<string | null> {
-    return this.downloadHandling.getDownloadPath();
+  async getDownloadPath(): Promise<string | null> {
+    return (await this.handling()).getDownloadPath();
+  }
+
+  /** The download handling, made with the first download; its code loads then. */
+  private handling(): Promise<DownloadHandling> {
+    const { documents } = this.deps;
+    this.downloadHandling ??= documents.loadDownloadHandling().then(
+      (Handling) => {
+        this.loadedHandling = new Handling({
+          ...documents,
+          messageBar: this.deps.messageBar,
+          navigator: this.deps.navigator,
+          place: this.deps.place,
+          userAgent: this.webViewSettings.userAgent,
+        });
+        return this.loadedHandling;
+      },
+      (error: unknown) => {
+        // Code the network did not deliver: the next download tries again.
+        this.downloadHandling = null;
+        throw error;
+      },
+    );
+    return this.downloadHandling;
   }
 
   // Main-server-return countdown
@@ -336,7 +357,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     if (first === undefined) return;
     if (first === 'none') {
       if (this.webViewController !== null)
-        this.downloadHandling.webViewGone(this.webViewController);
+        this.loadedHandling?.webViewGone(this.webViewController);
       this.setState(() => {
         this.isOffline = true;
         // The web view that comes back opens the web application afresh.

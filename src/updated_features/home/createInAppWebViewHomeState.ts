@@ -1,9 +1,10 @@
 import type { AppServices } from '@/app/AppServices';
 import type { ScreenPlace } from '@/app/navigation/Navigator';
 import { config, defaultDownloadFolder } from '@/config';
+import { deferredParts } from '@/deferred/deferredParts';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
-import { showCountdownDialog } from './CountdownDialog';
-import { documentNamer } from './downloadHandling';
+import { showCountdownDialog } from './showCountdownDialog';
+import { documentNamer } from './documentNames';
 import { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
 /** The web view screen's state, wired to the app's services and the configured addresses. */
@@ -32,6 +33,7 @@ export function createInAppWebViewHomeState(
       namer: documentNamer,
       defaultDownloadFolder,
       newToken: () => platform.random.token(),
+      loadDownloadHandling: async () => (await deferredParts.load()).DownloadHandling,
     },
     urlOpener: platform.urlOpener,
     clock: () => Date.now(),

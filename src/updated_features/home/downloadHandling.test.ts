@@ -10,7 +10,8 @@ import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { URLControllers } from '../urls/URLControllers';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
-import { DOWNLOAD_OPTIONS, DocumentNamer, DownloadHandling } from './downloadHandling';
+import { DocumentNamer } from './documentNames';
+import { DOWNLOAD_OPTIONS, DownloadHandling } from './downloadHandling';
 import { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
 const T = 1_700_000_000_123;

@@ -4,6 +4,7 @@ import type { DownloadManager, DownloadOptions, DownloadOutcome } from '@/platfo
 import type { FileSystem } from '@/platform/files/types';
 import type { DownloadStartRequest, PageMessage, WebViewHandle } from '@/platform/webView/types';
 import { isPageFileAddress, PageDownloads } from './pageDownloads';
+import type { DocumentNamer } from './documentNames';
 
 export const VIEWER_DELAY_MS = 2000;
 
@@ -13,26 +14,6 @@ export const DOWNLOAD_OPTIONS: DownloadOptions = {
   requiresStorageNotLow: true,
   saveInPublicStorage: false,
 };
-
-/**
- * Names documents "Vantrel-Documents(<milliseconds since the epoch>).pdf". Two downloads in the
- * same millisecond would overwrite each other's file, so a number is never given out twice in a
- * process: a request in a millisecond already used takes the next unused one.
- */
-export class DocumentNamer {
-  private lastIssued = -Infinity;
-
-  constructor(private readonly clock: () => number) {}
-
-  next(): string {
-    const millis = Math.max(Math.trunc(this.clock()), this.lastIssued + 1);
-    this.lastIssued = millis;
-    return `Vantrel-Documents(${millis}).pdf`;
-  }
-}
-
-/** The one namer of the process, shared by every web view screen. */
-export const documentNamer = new DocumentNamer(() => Date.now());
 
 export interface DownloadHandlingDeps {
   files: FileSystem;
@@ -53,7 +34,10 @@ export interface DownloadHandlingDeps {
 export type DocumentDeps = Pick<
   DownloadHandlingDeps,
   'files' | 'downloads' | 'namer' | 'defaultDownloadFolder' | 'newToken'
->;
+> & {
+  /** This module's handling, loaded with the first download: start-up does not need it. */
+  loadDownloadHandling: () => Promise<typeof DownloadHandling>;
+};
 
 /**
  * Downloads started by the web page: each is saved under a numbered PDF name by the download

@@ -8,10 +8,7 @@ import { UpdatePromptHost } from '@/update_prompt/UpdatePromptHost';
 import type { URLControllers } from '../urls/URLControllers';
 import type { _SplashScreenState } from './_SplashScreenState';
 import { createSplashScreenState } from './createSplashScreenState';
-
-const logo = require('@assets/images/logoqel.png') as number;
-/** Width over height of assets/images/logoqel.png. */
-export const LOGO_ASPECT_RATIO = 920 / 400;
+import { LOGO_ASPECT_RATIO, SPLASH_LOGO } from './logo';
 
 function SpinnerRegion({ urls }: { urls: URLControllers }) {
   const isChecking = useObservable(urls.isChecking);
@@ -33,7 +30,14 @@ export function SplashScreenContent({ state }: { state: _SplashScreenState }) {
   return (
     <View style={styles.page} testID="splash-screen">
       <ScrollView style={styles.margin} contentContainerStyle={styles.column}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="QEL" />
+        <Image
+          source={SPLASH_LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          // Whole from the first frame: start-up has it ready (see main), and no fade-in.
+          fadeDuration={0}
+          accessibilityLabel="QEL"
+        />
         <View style={styles.gap50} />
         <SpinnerRegion urls={state.urlControllers} />
         <View style={styles.gap8} />

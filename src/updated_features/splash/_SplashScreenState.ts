@@ -4,6 +4,7 @@ import type { HttpClientFactory } from '@/platform/http/types';
 import type { Logger } from '@/platform/log/types';
 import type { PermissionKind, PermissionService } from '@/platform/permissions/types';
 import { ScreenState } from '@/state/ScreenState';
+import { StartupProbe } from '../urls/StartupProbe';
 import { URLControllers } from '../urls/URLControllers';
 
 export const PERMISSION_ORDER: readonly PermissionKind[] = [
@@ -26,6 +27,7 @@ export interface SplashScreenDeps {
 
 export class _SplashScreenState extends ScreenState {
   readonly urlControllers: URLControllers;
+  private readonly startupProbe: StartupProbe;
 
   constructor(private readonly deps: SplashScreenDeps) {
     super();
@@ -37,10 +39,12 @@ export class _SplashScreenState extends ScreenState {
         backupServerUrl: deps.backupServerUrl,
       }),
     );
+    // Start-up may have registered both and started the probe already.
+    this.startupProbe = deps.registry.put(new StartupProbe(this.urlControllers));
   }
 
   override initState(): void {
-    const probe = this.urlControllers.checkConnectionServer1();
+    const probe = this.startupProbe.run();
     this.permissionFirebase();
     void probe.then((found) => {
       if (found) {

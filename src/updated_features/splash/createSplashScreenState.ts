@@ -1,6 +1,11 @@
 import type { AppServices } from '@/app/AppServices';
 import type { ScreenPlace } from '@/app/navigation/Navigator';
 import { config } from '@/config';
+import type { InstanceRegistry } from '@/app/InstanceRegistry';
+import type { HttpClientFactory } from '@/platform/http/types';
+import type { Logger } from '@/platform/log/types';
+import { StartupProbe } from '../urls/StartupProbe';
+import { URLControllers } from '../urls/URLControllers';
 import { _SplashScreenState } from './_SplashScreenState';
 
 /** The splash screen's state, wired to the app's services and the configured servers. */
@@ -18,4 +23,24 @@ export function createSplashScreenState(
     mainServerUrl: config.mainServerUrl,
     backupServerUrl: config.backupServerUrl,
   });
+}
+
+/**
+ * Registers the splash screen's probe controller and starts its start-up probe ahead of the
+ * screen, which then finds both in the registry and joins the running probe.
+ */
+export function startStartupProbe(deps: {
+  registry: InstanceRegistry;
+  http: HttpClientFactory;
+  log: Logger;
+}): void {
+  const urlControllers = deps.registry.put(
+    new URLControllers({
+      http: deps.http,
+      log: deps.log,
+      mainServerUrl: config.mainServerUrl,
+      backupServerUrl: config.backupServerUrl,
+    }),
+  );
+  void deps.registry.put(new StartupProbe(urlControllers)).run();
 }

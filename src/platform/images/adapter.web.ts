@@ -1,0 +1,34 @@
+import { getAssetByID } from '@react-native/assets-registry/registry';
+import { Image, PixelRatio } from 'react-native';
+
+import type { ImagePreloader } from './types';
+
+/**
+ * The address react-native-web's Image draws a packaged image from (its resolveAssetUri: the
+ * scale closest to the screen's). Its Image shows an image in its first frame only when its
+ * loader already holds that address, which is what prefetching does.
+ */
+function assetAddress(source: number): string | null {
+  const asset = getAssetByID(source);
+  if (!asset) return null;
+  const preferred = PixelRatio.get();
+  const scale = asset.scales.reduce(
+    (best, candidate) =>
+      Math.abs(candidate - preferred) < Math.abs(best - preferred) ? candidate : best,
+    asset.scales[0] ?? 1,
+  );
+  const suffix = scale !== 1 ? `@${scale}x` : '';
+  return `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`;
+}
+
+export const images: ImagePreloader = {
+  preload: async (source) => {
+    const address = assetAddress(source);
+    if (address === null) return;
+    try {
+      await Image.prefetch(address);
+    } catch {
+      // Drawn when it arrives, as without preloading.
+    }
+  },
+};

@@ -1,0 +1,12 @@
+import type { ImagePreloader } from '@/platform/images/types';
+
+/** Records what was preloaded; each preload answers when the test lets it (at once unless told). */
+export class FakeImages implements ImagePreloader {
+  readonly preloaded: number[] = [];
+  answer: Promise<void> = Promise.resolve();
+
+  preload = (source: number): Promise<void> => {
+    this.preloaded.push(source);
+    return this.answer;
+  };
+}
