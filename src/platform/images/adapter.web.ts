@@ -1,14 +1,19 @@
 import { getAssetByID } from '@react-native/assets-registry/registry';
-import { Image, PixelRatio } from 'react-native';
+import { Image, PixelRatio, type ImageSourcePropType } from 'react-native';
 
 import type { ImagePreloader } from './types';
 
 /**
- * The address react-native-web's Image draws a packaged image from (its resolveAssetUri: the
- * scale closest to the screen's). Its Image shows an image in its first frame only when its
- * loader already holds that address, which is what prefetching does.
+ * The address react-native-web's Image draws a packaged image from (its resolveAssetUri): an
+ * exported build gives the asset as its address, the development server as a registry number
+ * (then the scale closest to the screen's). Its Image shows an image in its first frame only
+ * when its loader already holds that address, which is what prefetching does.
  */
-function assetAddress(source: number): string | null {
+function assetAddress(source: ImageSourcePropType): string | null {
+  if (typeof source === 'object' && source !== null && 'uri' in source) {
+    return typeof source.uri === 'string' ? source.uri : null;
+  }
+  if (typeof source !== 'number') return null;
   const asset = getAssetByID(source);
   if (!asset) return null;
   const preferred = PixelRatio.get();

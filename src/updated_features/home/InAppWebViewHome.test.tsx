@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, settle } from '@test/support/renderApp';
 import { config } from '@/config';
+import type { WebViewEventHandlers, WebViewHandle } from '@/platform/webView/types';
 import { URLControllers } from '../urls/URLControllers';
+import { COVER_LIMIT_MS } from './InAppWebViewHome';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -51,11 +53,32 @@ describe('InAppWebViewHome', () => {
     expect(first.mounted).toBe(false);
 
     act(() => app.platform.fakes.connectivity.emit(['wifi']));
-    expect(screen.queryByText('Tidak ada koneksi internet')).toBeNull();
     expect(app.platform.fakes.webViews).toHaveLength(2);
     // The reload went to the torn-down web view's handle; the new one loads webAppUrl afresh.
     expect(first.handle.count('reload')).toBe(1);
-    expect(app.platform.fakes.webViews[1]!.handle.commands).toEqual([]);
+    const second = app.platform.fakes.webViews[1]!;
+    expect(second.handle.commands).toEqual([]);
+    // The offline view stays over the new web view until its page is drawn.
+    expect(screen.getByText('Tidak ada koneksi internet')).toBeTruthy();
+    expect(screen.getByTestId('fake-webview')).toBeTruthy();
+    act(() => second.props.handlers.onLoadStop(second.handle, config.webAppUrl));
+    expect(screen.queryByText('Tidak ada koneksi internet')).toBeNull();
+  });
+
+  it.each<[string, (handlers: WebViewEventHandlers, handle: WebViewHandle) => void]>([
+    ['its first load stops', (h, handle) => h.onLoadStop(handle, config.webAppUrl)],
+    ['its progress reaches 100', (h, handle) => h.onProgressChanged(handle, 100)],
+    ['a second has passed', () => jest.advanceTimersByTime(COVER_LIMIT_MS)],
+  ])("keeps the splash screen's logo over the first web view until %s", async (_when, end) => {
+    const app = await onHome();
+    const { handle, props } = app.platform.fakes.webViews[0]!;
+    expect(screen.getByTestId('web-view-cover')).toBeTruthy();
+    expect(screen.getByLabelText('QEL')).toBeTruthy();
+    act(() => props.handlers.onProgressChanged(handle, 60));
+    expect(screen.getByTestId('web-view-cover')).toBeTruthy();
+    act(() => end(props.handlers, handle));
+    expect(screen.queryByTestId('web-view-cover')).toBeNull();
+    expect(screen.queryByLabelText('QEL')).toBeNull();
   });
 
   it('answers back itself: "Tidak ada histori" without history, and the app stays', async () => {

@@ -1,40 +1,69 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
 import { AppIcon } from '@/app/icons';
 import { SEEDED_COLORS } from '@/app/themeColors';
+import { deferredParts } from '@/deferred/deferredParts';
 import type { WebViewEventHandlers } from '@/platform/webView/types';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
+import { SplashPage } from '../splash/SplashPage';
 import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { createInAppWebViewHomeState } from './createInAppWebViewHomeState';
 
-export function OfflineView() {
+export function OfflineView({ covering = false }: { covering?: boolean }) {
   return (
-    <View style={styles.center} testID="offline-view">
+    <View style={covering ? styles.cover : styles.center} testID="offline-view">
       <AppIcon name="wifi-off" size={50} color="#000000DE" />
       <Text style={styles.offlineText}>Tidak ada koneksi internet</Text>
     </View>
   );
 }
 
+/** A view that a new web view replaces: it stays over the web view until its page is drawn. */
+export type WebViewCover = 'splash' | 'offline';
+
+/** How long a cover waits for the page; a slower page shows itself loading, as in a browser. */
+export const COVER_LIMIT_MS = 1000;
+
 /**
  * The web area: a spinner while the probe runs, otherwise the web view at `webAppUrl` (or, after
- * its renderer died, a new one at the page the dead one showed).
+ * its renderer died, a new one at the page the dead one showed). A new web view draws nothing
+ * until its first page arrives, so the view it replaces (the splash screen's logo, or the
+ * offline view) stays over it until then: there is no blank frame.
  */
-function WebArea({ state }: { state: _InAppWebViewHomeState }) {
+function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebViewCover }) {
   const { platform } = useAppServices();
   const isChecking = useObservable(state.urlControllers.isChecking);
   const { WebView } = platform.webView;
+  const [covered, setCovered] = useState(true);
+  const uncover = useCallback(() => setCovered(false), []);
+  useEffect(() => {
+    if (isChecking) return;
+    if (!covered) {
+      // The page is shown: what the app shows later loads now, so that it appears at once.
+      deferredParts.load().catch(() => {});
+      return;
+    }
+    const limit = setTimeout(uncover, COVER_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [covered, isChecking, uncover]);
+
   const handlers = useMemo<WebViewEventHandlers>(
     () => ({
       onWebViewCreated: state.handleWebViewCreated,
       onLoadStart: (handle, url) => void state.handleLoadStart(handle, url),
-      onLoadStop: state.handleLoadStop,
-      onProgressChanged: state.handleProgressChanged,
+      onLoadStop: (handle, url) => {
+        state.handleLoadStop(handle, url);
+        uncover();
+      },
+      onProgressChanged: (handle, progress) => {
+        state.handleProgressChanged(handle, progress);
+        if (progress === 100) uncover();
+      },
       onReceivedError: state.handleReceivedError,
       onReceivedHttpError: (handle, request, response) =>
         void state.handleReceivedHttpError(handle, request, response),
@@ -43,32 +72,44 @@ function WebArea({ state }: { state: _InAppWebViewHomeState }) {
       onExternalLink: state.handleExternalLink,
       onMessage: state.handleMessage,
     }),
-    [state],
+    [state, uncover],
   );
+  const showCover = covered && !isChecking;
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-      {isChecking ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={SEEDED_COLORS.primary} testID="home-spinner" />
+    <>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+        {isChecking ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={SEEDED_COLORS.primary} testID="home-spinner" />
+          </View>
+        ) : (
+          <WebView
+            // A new key is a new web view: the one before it had a renderer that died.
+            key={state.webViewGeneration}
+            initialUrl={state.webViewStartUrl}
+            settings={state.webViewSettings}
+            refreshController={state.refreshController}
+            handlers={handlers}
+          />
+        )}
+      </SafeAreaView>
+      {showCover && cover === 'splash' ? (
+        <View style={StyleSheet.absoluteFill} testID="web-view-cover">
+          <SplashPage />
         </View>
-      ) : (
-        <WebView
-          // A new key is a new web view: the one before it had a renderer that died.
-          key={state.webViewGeneration}
-          initialUrl={state.webViewStartUrl}
-          settings={state.webViewSettings}
-          refreshController={state.refreshController}
-          handlers={handlers}
-        />
-      )}
-    </SafeAreaView>
+      ) : null}
+      {showCover && cover === 'offline' ? <OfflineView covering /> : null}
+    </>
   );
 }
 
 export function InAppWebViewHomeContent({ state }: { state: _InAppWebViewHomeState }) {
+  // The screen comes from the splash screen; later web views replace the offline view.
+  const [cover, setCover] = useState<WebViewCover>('splash');
+  if (state.isOffline && cover !== 'offline') setCover('offline');
   return (
     <View style={styles.page} testID="web-view-home">
-      {state.isOffline ? <OfflineView /> : <WebArea state={state} />}
+      {state.isOffline ? <OfflineView /> : <WebArea state={state} cover={cover} />}
     </View>
   );
 }
@@ -98,5 +139,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
   offlineText: { fontWeight: '700', fontSize: 15, color: '#000000DE' },
 });
