@@ -1,11 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { main, Root } from './src/main';
+import { main } from './src/main';
+import { Root } from './src/Root';
 import { createPlatform } from './src/platform/createPlatform';
 
 const platform = createPlatform();
 
-// The root component must be registered at once; it stays blank until main() hands it the app.
-registerRootComponent(() => createElement(Root, { platform }));
+// Start-up first, up to its first wait: the probe's request is then on the network while the
+// UI toolkit gets ready. The root component is still registered within the bundle's first run,
+// as the platform requires; it stays blank until main() hands it the app.
 void main(platform);
+registerRootComponent(() => createElement(Root, { platform }));

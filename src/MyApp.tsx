@@ -4,8 +4,12 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { AppServices } from './app/AppServices';
 import { AppServicesContext, PlaceFactoryContext } from './app/AppServicesContext';
@@ -21,6 +25,21 @@ import { SplashScreen } from './updated_features/splash/SplashScreen';
 export const APP_TITLE = 'QEL';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+/**
+ * The safe area known before the first frame. In a browser the library knows nothing until it
+ * has measured, after the first paint, and draws nothing until then: the whole app would be
+ * built twice and show a blank frame. A desktop browser has no insets; the measurement corrects
+ * anything else.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -43,6 +62,7 @@ export function MyApp({ services, navigator }: MyAppProps) {
   const all = useMemo<AppServices>(() => ({ ...services, navigator }), [services, navigator]);
   const placeFactory = useCallback((key: string) => new RoutePlace(navigator, key), [navigator]);
   const [ready, setReady] = useState(false);
+  const [metrics] = useState(firstMetrics);
   const { SystemBars } = platform.systemBars;
 
   useEffect(() => {
@@ -60,7 +80,7 @@ export function MyApp({ services, navigator }: MyAppProps) {
   return (
     <AppServicesContext.Provider value={all}>
       <PlaceFactoryContext.Provider value={placeFactory}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={metrics}>
           <View style={styles.root}>
             <View style={styles.fill}>
               <NavigationContainer

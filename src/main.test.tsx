@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 
 import { createFakePlatform } from '../test/fakes/fakePlatform';
 import { config } from './config';
-import { deviceModel, main, MyHttpOverrides, Root, shownRoot } from './main';
+import { deviceModel, main, MyHttpOverrides } from './main';
+import { Root, shownRoot } from './Root';
 import type { MyAppProps } from './MyApp';
 
 jest.mock('./app/icons', () => ({ preloadIcons: () => Promise.resolve() }));

@@ -1,6 +1,3 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
 import { preloadIcons } from './app/icons';
 import { InstanceRegistry } from './app/InstanceRegistry';
 import { MessageBar } from './app/MessageBar';
@@ -11,9 +8,9 @@ import { MyApp } from './MyApp';
 import type { DeviceInfo } from './platform/device/types';
 import type { HttpClient, HttpClientFactory } from './platform/http/types';
 import type { ImagePreloader } from './platform/images/types';
-import type { Platform } from './platform/Platform';
+import type { AppPlatform, Platform } from './platform/Platform';
 import { Observable } from './state/Observable';
-import { useObservable } from './state/useObservable';
+import { shownRoot } from './Root';
 import { startStartupProbe } from './updated_features/splash/createSplashScreenState';
 import { SPLASH_LOGO } from './updated_features/splash/logo';
 
@@ -39,23 +36,17 @@ export async function getInformationDevice(device: DeviceInfo): Promise<string |
   return model;
 }
 
-/** What the UI toolkit shows: nothing until start-up hands it the application root. */
-export const shownRoot = new Observable<ReactElement | null>(null);
-
-export function Root({ platform }: { platform: Platform }) {
-  const root = useObservable(shownRoot);
-  const closed = useObservable(platform.app.closed);
-  if (closed) return <ClosedView />;
-  return root ?? <View style={styles.blank} />;
-}
-
-/** Where a platform cannot end the process (the browser preview), the app shows it has closed. */
-function ClosedView() {
-  return (
-    <View testID="app-closed" style={styles.closed}>
-      <Text style={styles.closedText}>QEL has closed.</Text>
-    </View>
-  );
+/**
+ * The platform without its raw HTTP clients. Each port is read only when used, so that the
+ * ports start-up does not need load later (see createPlatform).
+ */
+function withoutRawClients(platform: Platform): AppPlatform {
+  const ports = {} as AppPlatform;
+  for (const key of Object.keys(platform) as (keyof Platform)[]) {
+    if (key === 'http') continue;
+    Object.defineProperty(ports, key, { enumerable: true, get: () => platform[key] });
+  }
+  return ports;
 }
 
 /** How long the root waits for the splash screen's logo; a slower one is drawn when it comes. */
@@ -74,23 +65,19 @@ function splashReady(images: ImagePreloader): Promise<void> {
 
 export async function main(platform: Platform): Promise<void> {
   // The raw clients stop here: everything after start-up gets the installed factory instead.
-  const { http, ...appPlatform } = platform;
-  const httpClients = new MyHttpOverrides(http);
+  const appPlatform = withoutRawClients(platform);
+  const httpClients = new MyHttpOverrides(platform.http);
   const registry = new InstanceRegistry();
   // The web application's first load waits for the start-up probe, and nothing else in
   // start-up does: its round trip overlaps with the rest of start-up and the first build.
   startStartupProbe({ registry, http: httpClients, log: platform.log });
+  const logoReady = splashReady(platform.images);
   platform.webView.prepare(config.webAppUrl);
 
   getInformationDevice(platform.device).catch((error: unknown) => {
     platform.log.log(`Unhandled error while reading the device model: ${String(error)}`);
   });
 
-  preloadIcons().catch((error: unknown) => {
-    platform.log.log(`Icons could not be loaded: ${String(error)}`);
-  });
-
-  const logoReady = splashReady(platform.images);
   await platform.downloads.initialize();
   await logoReady;
 
@@ -102,10 +89,11 @@ export async function main(platform: Platform): Promise<void> {
       services={{ platform: appPlatform, httpClients, registry, messageBar: new MessageBar() }}
     />
   );
-}
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
-  closedText: { color: '#00000099', fontSize: 14 },
-});
+  // Not before the first frame, which draws no icon: the screens after the splash screen do.
+  setTimeout(() => {
+    preloadIcons().catch((error: unknown) => {
+      platform.log.log(`Icons could not be loaded: ${String(error)}`);
+    });
+  }, 0);
+}

@@ -27,28 +27,73 @@ function currentOs(): OperatingSystem {
   return os === 'android' || os === 'ios' || os === 'web' ? os : 'other';
 }
 
+/**
+ * The platform's ports, each loaded when first used: start-up reaches the few it needs (HTTP,
+ * the web view's preparation, the device, the download manager) before the rest have loaded,
+ * so that the start-up probe is on the network as early as it can be.
+ */
 export function createPlatform(): Platform {
   return {
     os: currentOs(),
-    http: httpClients,
-    webView: webViews,
-    connectivity,
-    permissions,
-    downloads,
-    files,
-    pdfView,
-    share,
-    device,
-    log: logger,
-    app,
-    backAction,
-    systemBars,
-    images,
-    packageInfo,
-    preferences,
-    locale,
-    urlOpener,
-    lifecycle,
-    random,
+    get http() {
+      return httpClients;
+    },
+    get webView() {
+      return webViews;
+    },
+    get connectivity() {
+      return connectivity;
+    },
+    get permissions() {
+      return permissions;
+    },
+    get downloads() {
+      return downloads;
+    },
+    get files() {
+      return files;
+    },
+    get pdfView() {
+      return pdfView;
+    },
+    get share() {
+      return share;
+    },
+    get device() {
+      return device;
+    },
+    get log() {
+      return logger;
+    },
+    get app() {
+      return app;
+    },
+    get backAction() {
+      return backAction;
+    },
+    get systemBars() {
+      return systemBars;
+    },
+    get images() {
+      return images;
+    },
+    get packageInfo() {
+      return packageInfo;
+    },
+    get preferences() {
+      return preferences;
+    },
+    get locale() {
+      return locale;
+    },
+    get urlOpener() {
+      return urlOpener;
+    },
+    get lifecycle() {
+      return lifecycle;
+    },
+    get random() {
+      return random;
+    },
   };
 }
