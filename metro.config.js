@@ -29,12 +29,13 @@ const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const PAPER_COMPONENTS = path.join(__dirname, 'src', 'app', 'paperComponents.js');
 
 /**
- * The store page reader needs htmlparser2's streaming parser alone. The package exports it only
- * through its index, which also brings its DOM builder, DOM utilities and serializer, and with
- * them a second version of `entities`: the app's imports of the package get the parser's own
- * module (which needs only its tokenizer and `entities/decode`). The tests see the real index.
+ * The store page reader needs htmlparser2's tokenizer alone, which the package exports only
+ * through its index (see src/update_prompt/htmlTokenizer.js). The app's imports of the package
+ * get that module, and its import of the tokenizer's own file gets the file.
  */
-const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+const HTML_TOKENIZER = path.join(__dirname, 'src', 'update_prompt', 'htmlTokenizer.js');
+const HTML_TOKENIZER_FILE = 'htmlparser2/dist/Tokenizer.js';
+const HTML_TOKENIZER_PATH = path.join(path.dirname(require.resolve('htmlparser2')), 'Tokenizer.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(inPaper)) {
@@ -44,7 +45,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PAPER_COMPONENTS };
   }
   if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(APP_SOURCES)) {
-    return { type: 'sourceFile', filePath: HTML_PARSER };
+    return { type: 'sourceFile', filePath: HTML_TOKENIZER };
+  }
+  if (moduleName === HTML_TOKENIZER_FILE && context.originModulePath === HTML_TOKENIZER) {
+    return { type: 'sourceFile', filePath: HTML_TOKENIZER_PATH };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,21 +1,33 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+/** One load of the web application's frame, in ms on the top page's clock. */
+export interface FrameLoad {
+  /** When the frame's load event fired. */
+  load: number;
+  /**
+   * From the frame's navigation start to the end of its page's response: the network, and in
+   * QEL's preview the web view's service worker, through which every page of the frame goes.
+   */
+  response: number;
+}
+
 /**
  * Installed in every frame before any of its scripts: the web application's frame tells the top
  * page when its load event fires, as a time on the top page's clock (milliseconds since the top
- * page's navigation started). QEL and the bare shell are measured by the same script, and
- * neither knows of it.
+ * page's navigation started), and how long its page's response took. QEL and the bare shell are
+ * measured by the same script, and neither knows of it.
  */
 function frameLoadProbe(): void {
   const KEY = '__qelBenchFrameLoad';
   const scope = window as unknown as Record<string, unknown>;
   if (window.top === window) {
-    const loads: number[] = [];
+    const loads: { load: number; response: number }[] = [];
     scope[KEY] = loads;
     window.addEventListener('message', (event: MessageEvent) => {
       const data = event.data as Record<string, unknown> | null;
-      if (data && typeof data[KEY] === 'number') {
-        loads.push((data[KEY] as number) - performance.timeOrigin);
+      const sent = data?.[KEY] as { load?: unknown; response?: unknown } | undefined;
+      if (sent && typeof sent.load === 'number' && typeof sent.response === 'number') {
+        loads.push({ load: sent.load - performance.timeOrigin, response: sent.response });
       }
     });
     return;
@@ -27,7 +39,13 @@ function frameLoadProbe(): void {
   scope[KEY] = true;
   window.addEventListener('load', () => {
     if (!location.pathname.startsWith('/webapp/')) return;
-    window.parent.postMessage({ [KEY]: performance.timeOrigin + performance.now() }, '*');
+    const entry = performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    const response = entry ? entry.responseEnd - entry.startTime : -1;
+    window.parent.postMessage(
+      { [KEY]: { load: performance.timeOrigin + performance.now(), response } },
+      '*',
+    );
   });
 }
 
@@ -35,15 +53,25 @@ export async function installFrameLoadProbe(context: BrowserContext): Promise<vo
   await context.addInitScript(frameLoadProbe);
 }
 
-/** Waits until the web application's frame has fired `count` load events; answers the last one. */
-export async function frameLoadAt(page: Page, count: number, timeout = 60_000): Promise<number> {
+/** Waits until the web application's frame has fired `count` load events; answers the last. */
+export async function frameLoadTimingAt(
+  page: Page,
+  count: number,
+  timeout = 60_000,
+): Promise<FrameLoad> {
   const handle = await page.waitForFunction(
     (n) => {
-      const loads = (window as unknown as Record<string, number[] | undefined>).__qelBenchFrameLoad;
+      const loads = (window as unknown as Record<string, unknown[] | undefined>)
+        .__qelBenchFrameLoad;
       return loads && loads.length >= n ? loads[n - 1] : null;
     },
     count,
     { timeout, polling: 5 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as FrameLoad;
+}
+
+/** When the web application's frame fired its `count`th load event. */
+export async function frameLoadAt(page: Page, count: number, timeout = 60_000): Promise<number> {
+  return (await frameLoadTimingAt(page, count, timeout)).load;
 }

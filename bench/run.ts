@@ -5,6 +5,8 @@
  *   npm run bench -- --only startup,probe,bundles,heap
  *   npm run bench -- --runs 21       start-ups of each kind (at least 15)
  *   npm run bench -- --loads 200     page loads for the heap
+ *   npm run bench -- --port 9000     QEL's preview on ports 9000-9003, the shell's on 9004-9007
+ *                                    (or QEL_BENCH_PORT; free ports are picked otherwise)
  *   npm run bench -- --readme        also write the table into README.md (between the
  *                                    bench markers)
  *
@@ -20,7 +22,7 @@ import path from 'node:path';
 import { startPreview, type Preview } from '@preview/server';
 import { launchChromium } from '@tools/chromium';
 import { PROJECT_ROOT } from '@tools/paths';
-import { findFreeBasePort } from '@tools/ports';
+import { findFreeBasePort, isPortFree } from '@tools/ports';
 import { measureBundles } from './bundles';
 import { exportBundle, PROJECTS } from './exportBundle';
 import { measureHeap } from './heap';
@@ -86,6 +88,39 @@ function checkSameSdk(): void {
   }
 }
 
+/** Each preview takes four ports: the app, the main server, the backup server, the store. */
+const PREVIEW_PORTS = 4;
+
+/**
+ * The base ports of QEL's preview and the shell's: from --port or QEL_BENCH_PORT (QEL's first,
+ * the shell's right after), else free ones. Every port is checked before anything is built.
+ */
+async function basePorts(): Promise<{ qel: number; shell: number }> {
+  const asked = option('--port') ?? process.env.QEL_BENCH_PORT;
+  if (asked === undefined) {
+    const qel = await findFreeBasePort(PREVIEW_PORTS);
+    let shell = await findFreeBasePort(PREVIEW_PORTS);
+    while (Math.abs(shell - qel) < PREVIEW_PORTS) shell = await findFreeBasePort(PREVIEW_PORTS);
+    return { qel, shell };
+  }
+  const source = option('--port') === undefined ? 'QEL_BENCH_PORT' : '--port';
+  const qel = Number(asked);
+  const last = 65535 - 2 * PREVIEW_PORTS + 1;
+  if (!Number.isInteger(qel) || qel < 1024 || qel > last) {
+    throw new Error(`${source} must be a port number from 1024 to ${last}, not "${asked}"`);
+  }
+  const ports = Array.from({ length: 2 * PREVIEW_PORTS }, (_, i) => qel + i);
+  const taken: number[] = [];
+  for (const port of ports) if (!(await isPortFree(port))) taken.push(port);
+  if (taken.length > 0) {
+    throw new Error(
+      `${source} ${qel}: the bench needs ports ${qel}-${qel + 2 * PREVIEW_PORTS - 1}, and ` +
+        `${taken.join(', ')} ${taken.length === 1 ? 'is' : 'are'} in use`,
+    );
+  }
+  return { qel, shell: qel + PREVIEW_PORTS };
+}
+
 function machine(chromium: string | null): string {
   const cpus = os.cpus();
   const memory = (os.totalmem() / 1024 ** 3).toFixed(0);
@@ -115,9 +150,7 @@ async function run(): Promise<void> {
   let chromium: string | null = null;
   try {
     const needsBrowser = wanted('startup') || wanted('heap');
-    const qelPort = await findFreeBasePort(4);
-    let shellPort = await findFreeBasePort(4);
-    while (Math.abs(shellPort - qelPort) < 4) shellPort = await findFreeBasePort(4);
+    const { qel: qelPort, shell: shellPort } = await basePorts();
     const env = {
       qel: { QEL_PREVIEW_PORT: String(qelPort) },
       shell: { QEL_PREVIEW_PORT: String(shellPort) },
@@ -151,7 +184,7 @@ async function run(): Promise<void> {
       chromium = browser.version();
       try {
         if (wanted('startup')) {
-          console.log(`Start-up: ${runs} runs of each, interleaved…`);
+          console.log(`Start-up: ${runs} rounds of the shell, QEL and the failover…`);
           results.startup = await measureStartup({ browser, qel, shell, runs });
         }
         if (wanted('heap')) {

@@ -2,34 +2,55 @@ import type { Browser } from 'playwright-core';
 
 import type { Preview } from '@preview/server';
 import { PHONE } from '@tools/chromium';
-import { frameLoadAt, installFrameLoadProbe } from './frameLoad';
+import { frameLoadTimingAt, installFrameLoadProbe, type FrameLoad } from './frameLoad';
 
-/** Time from the top page's navigation to the web application's first load event, in ms. */
-async function startOnce(browser: Browser, appUrl: string): Promise<number> {
+/** One start-up: the web application's first load (see FrameLoad), and a request's round trip. */
+interface StartOnce extends FrameLoad {
+  /** The round trip of the app's request to `roundTripOf`, when asked for. */
+  roundTrip: number | null;
+}
+
+/** From the top page's navigation to the web application's first load event, in ms. */
+async function startOnce(
+  browser: Browser,
+  appUrl: string,
+  roundTripOf: string | null,
+): Promise<StartOnce> {
   // A fresh context each time: no cache, no stored data, no service worker from a run before.
   const context = await browser.newContext({ viewport: PHONE });
   try {
     await installFrameLoadProbe(context);
     const page = await context.newPage();
     await page.goto(appUrl, { waitUntil: 'commit' });
-    return await frameLoadAt(page, 1);
+    const first = await frameLoadTimingAt(page, 1);
+    const roundTrip =
+      roundTripOf === null
+        ? null
+        : await page.evaluate((url) => {
+            const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
+            return entry ? entry.responseEnd - entry.startTime : null;
+          }, roundTripOf);
+    return { ...first, roundTrip };
   } finally {
     await context.close();
   }
 }
 
-export interface StartupTimes {
-  shell: number[];
-  qel: number[];
+/** One round: the three start-ups, back to back. */
+export interface StartupRound {
+  shell: FrameLoad;
+  qel: FrameLoad;
   /** QEL with the main server answering 503 and the backup up. */
-  qelFailover: number[];
+  qelFailover: FrameLoad;
+  /** The failover's request to the backup server: the one round trip it adds. */
+  backupRoundTrip: number;
 }
 
-type Variant = keyof StartupTimes;
+type Variant = 'shell' | 'qel' | 'qelFailover';
 
 /**
- * `runs` start-ups of each variant, interleaved so that a slow patch of the machine falls on all
- * of them alike: each round runs the three in a rotated order.
+ * `runs` rounds of the three start-ups, each round in a rotated order, so that a slow patch of
+ * the machine falls on all of them alike and a round's three can be compared with each other.
  */
 export async function measureStartup(options: {
   browser: Browser;
@@ -37,14 +58,14 @@ export async function measureStartup(options: {
   shell: Preview;
   runs: number;
   warmUp?: number;
-}): Promise<StartupTimes> {
+}): Promise<StartupRound[]> {
   const { browser, qel, shell, runs } = options;
-  const times: StartupTimes = { shell: [], qel: [], qelFailover: [] };
-  const run = async (variant: Variant): Promise<number> => {
-    if (variant === 'shell') return startOnce(browser, shell.urls.app);
-    await qel.setMode('main', { status: variant === 'qelFailover' ? 503 : null });
+  const run = async (variant: Variant): Promise<StartOnce> => {
+    if (variant === 'shell') return startOnce(browser, shell.urls.app, null);
+    const failover = variant === 'qelFailover';
+    await qel.setMode('main', { status: failover ? 503 : null });
     try {
-      return await startOnce(browser, qel.urls.app);
+      return await startOnce(browser, qel.urls.app, failover ? qel.urls.backup : null);
     } finally {
       await qel.reset();
     }
@@ -54,9 +75,23 @@ export async function measureStartup(options: {
   for (let i = 0; i < (options.warmUp ?? 2); i += 1) {
     for (const variant of order) await run(variant);
   }
+  const rounds: StartupRound[] = [];
   for (let round = 0; round < runs; round += 1) {
-    const rotated = order.map((_, i) => order[(i + round) % order.length]!);
-    for (const variant of rotated) times[variant].push(await run(variant));
+    const times: Partial<Record<Variant, StartOnce>> = {};
+    for (let i = 0; i < order.length; i += 1) {
+      const variant = order[(i + round) % order.length]!;
+      times[variant] = await run(variant);
+    }
+    const failover = times.qelFailover!;
+    if (failover.roundTrip === null) {
+      throw new Error(`the failover start-up made no request to ${qel.urls.backup}`);
+    }
+    rounds.push({
+      shell: times.shell!,
+      qel: times.qel!,
+      qelFailover: failover,
+      backupRoundTrip: failover.roundTrip,
+    });
   }
-  return times;
+  return rounds;
 }

@@ -63,3 +63,62 @@ export function describeSummary(summary: Summary, unit: Unit): string {
 export function ratio(ours: number, baseline: number): string {
   return `${(ours / baseline).toFixed(2)}×`;
 }
+
+/** The median of `values` (NaN for none). */
+export function median(values: readonly number[]): number {
+  return summarize(values).median;
+}
+
+/** A small seeded generator (mulberry32), so that a run's intervals can be reproduced. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface Interval {
+  value: number;
+  low: number;
+  high: number;
+}
+
+/**
+ * `statistic` of `rounds` with its 95 % bootstrap interval (percentile method): the rounds are
+ * drawn again with replacement, whole, so that what one round measured side by side stays
+ * together.
+ */
+export function bootstrap<T>(
+  rounds: readonly T[],
+  statistic: (rounds: readonly T[]) => number,
+  resamples = 4000,
+): Interval {
+  const random = seeded(0x5eed);
+  const values: number[] = [];
+  for (let i = 0; i < resamples; i += 1) {
+    const drawn = Array.from(
+      { length: rounds.length },
+      () => rounds[Math.floor(random() * rounds.length)]!,
+    );
+    values.push(statistic(drawn));
+  }
+  const sorted = values.sort((a, b) => a - b);
+  return {
+    value: statistic(rounds),
+    low: quantile(sorted, 0.025),
+    high: quantile(sorted, 0.975),
+  };
+}
+
+/**
+ * About how many rounds would bring an interval of `interval`'s width, measured over `rounds`
+ * rounds, down to ± `halfWidth` (the width shrinks with the square root of the rounds).
+ */
+export function roundsFor(interval: Interval, rounds: number, halfWidth: number): number {
+  const measured = (interval.high - interval.low) / 2;
+  return Math.max(rounds, Math.ceil(rounds * (measured / halfWidth) ** 2));
+}

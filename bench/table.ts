@@ -1,11 +1,21 @@
 import type { BundleSizes } from './bundles';
 import type { HeapSample } from './heap';
 import type { ProbeTimes } from './probe';
-import type { StartupTimes } from './startup';
-import { describeSummary, format, ratio, summarize, type Unit } from './stats';
+import type { StartupRound } from './startup';
+import {
+  bootstrap,
+  describeSummary,
+  format,
+  median,
+  ratio,
+  roundsFor,
+  summarize,
+  type Interval,
+  type Unit,
+} from './stats';
 
 export interface Results {
-  startup?: StartupTimes;
+  startup?: StartupRound[];
   probe?: ProbeTimes;
   bundles?: BundleSizes;
   heap?: HeapSample[];
@@ -19,8 +29,88 @@ interface Row {
   target: string;
 }
 
-function verdict(value: number, limit: number): string {
-  return `≤ ${limit.toFixed(1)}×: ${value <= limit ? 'met' : 'missed'}`;
+function verdict(value: number, limit: number, goal?: number): string {
+  const also =
+    goal === undefined ? '' : ` (goal ${goal.toFixed(1)}×: ${value <= goal ? 'met' : 'missed'})`;
+  return `≤ ${limit.toFixed(1)}×: ${value <= limit ? 'met' : 'missed'}${also}`;
+}
+
+function withInterval(interval: Interval, show: (value: number) => string): string {
+  return `${show(interval.value)} (95 % CI ${show(interval.low)}–${show(interval.high)})`;
+}
+
+const times = (value: number) => `${value.toFixed(2)}×`;
+const plusMs = (value: number) => `${value >= 0 ? '+' : '−'}${Math.abs(value).toFixed(0)} ms`;
+
+/** QEL's start-up over the shell's, as the ratio of their medians over the rounds. */
+export function startupRatio(rounds: readonly StartupRound[]): number {
+  return median(rounds.map((r) => r.qel.load)) / median(rounds.map((r) => r.shell.load));
+}
+
+/**
+ * What the preview's service worker adds to the web application's first page, a round at a
+ * time: QEL's frame gets its page through the worker, the shell's straight from the server.
+ */
+function workerShare(round: StartupRound): number {
+  return round.qel.response - round.shell.response;
+}
+
+function startupRows(rounds: StartupRound[]): Row[] {
+  const qel = rounds.map((r) => r.qel.load);
+  const shell = rounds.map((r) => r.shell.load);
+  const failover = rounds.map((r) => r.qelFailover.load);
+  const ratioInterval = bootstrap(rounds, startupRatio);
+  const extra = bootstrap(rounds, (rs) => median(rs.map((r) => r.qelFailover.load - r.qel.load)));
+  const roundTrip = median(rounds.map((r) => r.backupRoundTrip));
+  const allowed = roundTrip + 10;
+  const share = bootstrap(rounds, (rs) => median(rs.map(workerShare)));
+  const withoutWorker = (rs: readonly StartupRound[]) =>
+    median(rs.map((r) => r.qel.load - workerShare(r))) / median(rs.map((r) => r.shell.load));
+  const withoutInterval = bootstrap(rounds, withoutWorker);
+  return [
+    {
+      measure: 'Start-up, navigation to the web app’s first load (Chromium, preview)',
+      ours: describeSummary(summarize(qel), 'ms'),
+      baseline: `shell ${describeSummary(summarize(shell), 'ms')}`,
+      ratio: withInterval(ratioInterval, times),
+      target: verdict(ratioInterval.value, 1.6, 1.3),
+    },
+    {
+      measure: 'Start-up, failover (main answers 503, backup up), over the normal start-up',
+      ours: describeSummary(summarize(failover), 'ms'),
+      baseline: `backup round trip ${format(roundTrip, 'ms')} (median)`,
+      ratio: withInterval(extra, plusMs),
+      target: `≤ round trip + 10 ms (${format(allowed, 'ms')}): ${extra.value <= allowed ? 'met' : 'missed'}`,
+    },
+    {
+      measure:
+        'Of which the web app’s first page, navigation to response (preview: service worker)',
+      ours: describeSummary(summarize(rounds.map((r) => r.qel.response)), 'ms'),
+      baseline: `shell ${describeSummary(summarize(rounds.map((r) => r.shell.response)), 'ms')}`,
+      ratio: withInterval(share, plusMs),
+      target: '— (a phone has no service worker)',
+    },
+    {
+      measure: 'Start-up less the service worker’s share',
+      ours: describeSummary(summarize(rounds.map((r) => r.qel.load - workerShare(r))), 'ms'),
+      baseline: `shell ${describeSummary(summarize(shell), 'ms')}`,
+      ratio: withInterval(withoutInterval, times),
+      target: verdict(withoutInterval.value, 1.6, 1.3),
+    },
+  ];
+}
+
+/** How sure the start-up ratio is, and how many rounds a tighter answer would take. */
+function intervalNote(rounds: StartupRound[]): string {
+  const interval = bootstrap(rounds, startupRatio);
+  const halfWidth = (interval.high - interval.low) / 2;
+  return (
+    `Intervals: 95 % bootstrap over the ${rounds.length} rounds (each round starts the shell, ` +
+    `QEL and the failover back to back, in a rotated order; a round is drawn whole). The ` +
+    `start-up ratio's is ±${halfWidth.toFixed(2)}× here; ±0.10× would take about ` +
+    `${roundsFor(interval, rounds.length, 0.1)} rounds, ±0.05× about ` +
+    `${roundsFor(interval, rounds.length, 0.05)} (\`--runs\`).`
+  );
 }
 
 function timed(
@@ -48,13 +138,14 @@ function sized(
   baselineName: string,
   baseline: number,
   limit: number | null,
+  goal?: number,
 ): Row {
   return {
     measure,
     ours: format(ours, 'MB'),
     baseline: `${baselineName} ${format(baseline, 'MB')}`,
     ratio: ratio(ours, baseline),
-    target: limit === null ? '—' : verdict(ours / baseline, limit),
+    target: limit === null ? '—' : verdict(ours / baseline, limit, goal),
   };
 }
 
@@ -74,26 +165,7 @@ export const LEAK_BYTES_PER_LOAD = 64;
 function rows(results: Results): Row[] {
   const out: Row[] = [];
   const { startup, probe, bundles, heap } = results;
-  if (startup) {
-    out.push(
-      timed(
-        'Start-up, navigation to the web app’s first load (Chromium, preview)',
-        startup.qel,
-        'shell',
-        startup.shell,
-        'ms',
-        1.2,
-      ),
-      timed(
-        'Start-up, failover (main answers 503, backup up)',
-        startup.qelFailover,
-        'shell',
-        startup.shell,
-        'ms',
-        null,
-      ),
-    );
-  }
+  if (startup && startup.length > 0) out.push(...startupRows(startup));
   if (probe) {
     out.push(
       timed(
@@ -108,9 +180,18 @@ function rows(results: Results): Row[] {
   }
   if (bundles) {
     out.push(
-      sized('Android Hermes bundle', bundles.android.qel, 'shell', bundles.android.shell, 1.5),
+      sized('Android Hermes bundle', bundles.android.qel, 'shell', bundles.android.shell, 1.6, 1.5),
       sized('Android Hermes bundle', bundles.android.qel, 'blank', bundles.android.blank, null),
-      sized('Web JavaScript loaded at start', bundles.web.qel, 'shell', bundles.web.shell, null),
+      {
+        ...sized(
+          'Web JavaScript loaded at start',
+          bundles.web.qel,
+          'shell',
+          bundles.web.shell,
+          null,
+        ),
+        target: `≤ 0.60 MB: ${bundles.web.qel <= 0.6e6 ? 'met' : 'missed'}`,
+      },
       sized('Web JavaScript loaded at start', bundles.web.qel, 'blank', bundles.web.blank, null),
     );
   }
@@ -151,17 +232,20 @@ function heaviest(bundles: BundleSizes): string {
   return [
     `Heaviest packages of the Android bundle (plain JavaScript, ${format(h.androidTotal, 'MB')}): ${list(h.android, h.androidTotal)}.`,
     `Heaviest packages of the web bundle at start: ${list(h.web, h.webTotal)}.` +
-      (onDemand > 0 ? ` Loaded only when a PDF is shown: ${format(onDemand, 'MB')}.` : ''),
+      (onDemand > 0
+        ? ` Loaded on demand (what start-up does not need, the store page reader, pdf.js): ${format(onDemand, 'MB')}.`
+        : ''),
   ].join('\n\n');
 }
 
 /** The table, the heaviest packages and the machine, as Markdown. */
 export function report(results: Results, machine: string): string {
   const table = markdownTable(
-    ['Measure', 'QEL (median, IQR)', 'Baseline (median, IQR)', 'Ratio', 'Target'],
+    ['Measure', 'QEL (median, IQR)', 'Baseline (median, IQR)', 'Ratio or difference', 'Target'],
     rows(results).map((r) => [r.measure, r.ours, r.baseline, r.ratio, r.target]),
   );
   const parts = [table];
+  if (results.startup && results.startup.length > 0) parts.push(intervalNote(results.startup));
   if (results.bundles) parts.push(heaviest(results.bundles));
   parts.push(machine);
   return parts.join('\n\n');

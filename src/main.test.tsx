@@ -3,11 +3,18 @@ import type { ReactElement } from 'react';
 
 import { createFakePlatform } from '../test/fakes/fakePlatform';
 import { config } from './config';
-import { deviceModel, main, MyHttpOverrides } from './main';
-import { Root, shownRoot } from './Root';
+// Compiled with the test file, outside any test's time limit; the app loads them on demand.
+import './deferred/parts';
+import { deviceModel, LOGO_WAIT_LIMIT_MS, main, MyHttpOverrides } from './main';
 import type { MyAppProps } from './MyApp';
+import { Root, shownRoot } from './Root';
+import { SPLASH_LOGO } from './updated_features/splash/logo';
+import { URLControllers } from './updated_features/urls/URLControllers';
 
-jest.mock('./app/icons', () => ({ preloadIcons: () => Promise.resolve() }));
+jest.mock('./app/icons', () => ({
+  ...jest.requireActual('./app/icons'),
+  preloadIcons: () => Promise.resolve(),
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -74,5 +81,104 @@ describe('main', () => {
     const platform = createFakePlatform();
     const factory = new MyHttpOverrides(platform.http);
     expect(factory.createHttpClient()).not.toBe(factory.createHttpClient());
+  });
+});
+
+describe('start-up probe', () => {
+  it('is on the network before anything waits, and the splash screen joins it', async () => {
+    const platform = createFakePlatform();
+    let answer!: (status: number) => void;
+    platform.fakes.http.answer(config.mainServerUrl, new Promise((resolve) => (answer = resolve)));
+    const downloads = deferred<void>();
+    platform.downloads.initialize = () => downloads.promise;
+    render(<Root platform={platform} />);
+
+    const started = main(platform);
+    expect(platform.fakes.http.requests).toEqual([config.mainServerUrl]);
+    expect(shownRoot.value).toBeNull();
+
+    await act(async () => {
+      downloads.resolve();
+      await started;
+    });
+    // The splash screen shows the running probe; it starts no second one.
+    const { services } = (shownRoot.value as ReactElement<MyAppProps>).props;
+    expect(services.registry.find(URLControllers).isChecking.value).toBe(true);
+    expect(screen.getByTestId('splash-status')).toHaveTextContent('Checking server dimulai');
+    expect(platform.fakes.http.requests).toEqual([config.mainServerUrl]);
+
+    await act(async () => {
+      answer(200);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('web-view-home')).toBeTruthy();
+    expect(platform.fakes.http.requests).toEqual([config.mainServerUrl]);
+  });
+
+  it.each([
+    [
+      'a server answered: the web view screen',
+      200,
+      /^Koneksi status server 1 == 200/,
+      'web-view-home',
+    ],
+    ['none did: the server error screen', 503, /^server 1 bernilai 503/, 'server-error-page'],
+  ])(
+    'leads on from a probe that ended before the root was built: %s',
+    async (_name, status, lastLine, shown) => {
+      const platform = createFakePlatform();
+      platform.fakes.http
+        .answer(config.mainServerUrl, status)
+        .answer(config.backupServerUrl, status);
+      const downloads = deferred<void>();
+      platform.downloads.initialize = () => downloads.promise;
+      render(<Root platform={platform} />);
+
+      const started = main(platform);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(platform.fakes.log.lines).toContainEqual(expect.stringMatching(lastLine));
+      expect(shownRoot.value).toBeNull();
+
+      await act(async () => {
+        downloads.resolve();
+        await started;
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByTestId(shown)).toBeTruthy();
+    },
+  );
+});
+
+describe("the splash screen's first frame", () => {
+  it('waits for the logo before the root is shown', async () => {
+    const platform = createFakePlatform();
+    platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
+    const logo = deferred<void>();
+    platform.fakes.images.answer = logo.promise;
+    const started = main(platform);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LOGO_WAIT_LIMIT_MS - 1);
+    });
+    expect(platform.fakes.images.preloaded).toEqual([SPLASH_LOGO]);
+    expect(shownRoot.value).toBeNull();
+    await act(async () => {
+      logo.resolve();
+      await started;
+    });
+    expect(shownRoot.value).not.toBeNull();
+  });
+
+  it(`shows the root after ${LOGO_WAIT_LIMIT_MS} ms without the logo`, async () => {
+    const platform = createFakePlatform();
+    platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
+    platform.fakes.images.answer = new Promise(() => {});
+    const started = main(platform);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LOGO_WAIT_LIMIT_MS);
+      await started;
+    });
+    expect(shownRoot.value).not.toBeNull();
   });
 });

@@ -77,11 +77,15 @@ export class Session {
     this.browser = await launchChromium();
   }
 
-  /** Opens the app; `query` is added to its address (e.g. "?reports=all"). */
-  async open(query = ''): Promise<Page> {
+  /**
+   * Opens the app; `query` is added to its address (e.g. "?reports=all"), and `initScript`, when
+   * given, runs in every frame before the page's own scripts.
+   */
+  async open(query = '', options: { initScript?: string } = {}): Promise<Page> {
     this.logs.length = 0;
     this.errors.length = 0;
     this.context = await this.browser.newContext({ viewport: PHONE });
+    if (options.initScript) await this.context.addInitScript({ content: options.initScript });
     this.page = await this.context.newPage();
     this.page.on('console', (message) => this.logs.push(message.text()));
     this.page.on('pageerror', (error) => this.errors.push(error.message));

@@ -7,11 +7,13 @@ import {
 import type { PhoneLocale } from '../platform/locale/types';
 import { formatLocalTime, parseLocalTime } from './localTime';
 import { SemanticVersion } from './SemanticVersion';
+import { minimumVersionText, readStorePage } from './storePage';
 import {
   ALERT_INTERVAL_MS,
   LAST_TIME_ALERTED,
   LAST_VERSION_ALERTED,
   USER_IGNORED_VERSION,
+  type StorePageModule,
   type UpdateCheckerState,
 } from './UpdateChecker';
 
@@ -359,6 +361,19 @@ describe('the store lookup', () => {
     await initialize();
     expect(checker.latest?.appStoreVersion).toBeNull();
     expect(checker.latest?.appStoreListingUrl).not.toBeNull();
+  });
+
+  it('reads no page while its reader cannot be loaded, and loads it again for the next lookup', async () => {
+    const storePage = jest
+      .fn<Promise<StorePageModule>, []>()
+      .mockRejectedValueOnce(new Error('chunk not delivered'))
+      .mockImplementation(async () => ({ readStorePage, minimumVersionText }));
+    const { checker, initialize } = setUp({ page: { version: '1.3.0' }, storePage });
+    await initialize();
+    expect(checker.latest?.appStoreVersion).toBeNull();
+    await checker.lookUp();
+    expect(checker.latest?.appStoreVersion?.toString()).toBe('1.3.0');
+    expect(storePage).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { PhoneLocale } from '@/platform/locale/types';
 import type { OperatingSystem } from '@/platform/Platform';
 import { minimumVersionText, readStorePage, type StorePageReader } from '@/update_prompt/storePage';
-import { UpdateChecker } from '@/update_prompt/UpdateChecker';
+import { UpdateChecker, type StorePageModule } from '@/update_prompt/UpdateChecker';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLogger } from './FakeLogger';
 import { FakePackageInfo } from './FakePackageInfo';
@@ -20,6 +20,8 @@ export interface TestCheckerOptions {
   locale?: PhoneLocale;
   os?: OperatingSystem;
   reader?: StorePageReader;
+  /** Loads the page reader's module; the real one unless given. */
+  storePage?: () => Promise<StorePageModule>;
   now?: number;
 }
 
@@ -45,7 +47,9 @@ export function createTestChecker(options: TestCheckerOptions = {}) {
     locale: { phoneLocale: () => options.locale ?? { languageCode: 'en', countryCode: 'US' } },
     os: options.os ?? 'android',
     http: pages,
-    storePage: async () => ({ readStorePage: options.reader ?? readStorePage, minimumVersionText }),
+    storePage:
+      options.storePage ??
+      (async () => ({ readStorePage: options.reader ?? readStorePage, minimumVersionText })),
     urlOpener,
     lifecycle,
     log,

@@ -3,16 +3,29 @@ import { act, render } from '@testing-library/react-native';
 import { InstanceRegistry } from '@/app/InstanceRegistry';
 import { MessageBar } from '@/app/MessageBar';
 import { MyApp } from '@/MyApp';
-import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { AppNavigator, type RouteCode } from '@/app/navigation/AppNavigator';
 import { config } from '@/config';
 import { deferredRouteCode } from '@/deferred/deferredParts';
+// Compiled with the test file, outside any test's time limit; the app still loads them on demand.
+import '@/deferred/parts';
 import { createFakePlatform } from '../fakes/fakePlatform';
 
+export interface RenderAppOptions {
+  /** Where the navigator finds the screens' code; as the app's unless given. */
+  routeCode?: RouteCode;
+  /** Runs before start-up hands the root over, with the navigator it hands over. */
+  beforeShown?: (navigator: AppNavigator) => void;
+}
+
 /** The whole app shell on the fake platform, as `main` builds it. */
-export function renderApp(setUp?: (platform: ReturnType<typeof createFakePlatform>) => void) {
+export function renderApp(
+  setUp?: (platform: ReturnType<typeof createFakePlatform>) => void,
+  options: RenderAppOptions = {},
+) {
   const platform = createFakePlatform();
   setUp?.(platform);
-  const navigator = new AppNavigator(platform.app, deferredRouteCode);
+  const navigator = new AppNavigator(platform.app, options.routeCode ?? deferredRouteCode);
+  options.beforeShown?.(navigator);
   navigator.markRootShown();
   const registry = new InstanceRegistry();
   const messageBar = new MessageBar();

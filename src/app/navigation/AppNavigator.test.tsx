@@ -108,10 +108,59 @@ describe('navigation', () => {
     act(() => close());
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
   });
+});
 
-  it('does nothing on replace all before the navigator exists', () => {
-    const { AppNavigator } = jest.requireActual('./AppNavigator');
-    const navigator = new AppNavigator({ close: jest.fn() });
-    expect(() => navigator.replaceAll({ name: 'ServerErrorPage' })).not.toThrow();
+describe('navigation asked for before it can be carried out', () => {
+  const probeRuns = (platform: Parameters<Parameters<typeof renderApp>[0] & object>[0]) => {
+    platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
+  };
+
+  it('does nothing on replace all before the root is handed over', async () => {
+    const app = renderApp(probeRuns, {
+      beforeShown: (navigator) => {
+        expect(() => navigator.replaceAll({ name: 'ServerErrorPage' })).not.toThrow();
+      },
+    });
+    await settle();
+    expect(app.routes()).toEqual(['SplashScreen']);
+  });
+
+  it('carries out a replace all asked for once the root is handed over, when its container is ready', async () => {
+    const app = renderApp(probeRuns, {
+      beforeShown: (navigator) => {
+        navigator.markRootShown();
+        navigator.replaceAll({ name: 'ServerErrorPage' });
+      },
+    });
+    await settle();
+    expect(app.routes()).toEqual(['ServerErrorPage']);
+  });
+
+  it('shows a screen once its code has loaded, and what was asked for after it only then', async () => {
+    let loaded!: () => void;
+    const code = new Promise<void>((resolve) => (loaded = resolve));
+    const app = renderApp((platform) => platform.fakes.http.answer(config.mainServerUrl, 200), {
+      routeCode: (name) => (name === 'ServerErrorPage' ? code : null),
+    });
+    await settle();
+    const dispatched = jest.spyOn(app.navigator.container, 'dispatch');
+    const replacedWith = () =>
+      dispatched.mock.calls.map(([action]) => {
+        const { routes } = (action as { payload: { routes: { name: string }[] } }).payload;
+        return routes.map((route) => route.name);
+      });
+
+    act(() => {
+      app.navigator.replaceAll({ name: 'ServerErrorPage' });
+      app.navigator.replaceAll({ name: 'PDFViewersPage', params: { documentPath: '/d.pdf' } });
+    });
+    await settle();
+    expect(replacedWith()).toEqual([]);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+
+    loaded();
+    await settle();
+    expect(replacedWith()).toEqual([['ServerErrorPage'], ['PDFViewersPage']]);
+    expect(app.routes()).toEqual(['PDFViewersPage']);
   });
 });

@@ -358,4 +358,19 @@ describe('on the web view screen', () => {
     documents.files.folders.clear();
     await expect(state.getDownloadPath()).resolves.toBe(EXTERNAL);
   });
+
+  it('loads the handling once, with the first download, and again after a load that failed', async () => {
+    const { state, documents } = home();
+    const load = jest
+      .spyOn(documents, 'loadDownloadHandling')
+      .mockRejectedValueOnce(new Error('chunk not delivered'));
+    await expect(
+      state.handleDownloadStart(new FakeWebViewHandle(), downloadRequest()),
+    ).rejects.toThrow('chunk not delivered');
+    expect(documents.downloads.requests).toEqual([]);
+
+    await expect(state.getDownloadPath()).resolves.toBe(DOWNLOAD_FOLDER);
+    await expect(state.getDownloadPath()).resolves.toBe(DOWNLOAD_FOLDER);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -4,18 +4,21 @@ import { FakeLogger } from '@test/fakes/FakeLogger';
 import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
 import { FakePermissions } from '@test/fakes/FakePermissions';
 import type { PermissionStatus } from '@/platform/permissions/types';
+import { StartupProbe } from '../urls/StartupProbe';
 import { URLControllers } from '../urls/URLControllers';
 import { _SplashScreenState } from './_SplashScreenState';
 
 const MAIN = 'https://main.example/';
 const BACKUP = 'https://backup.example/';
 
-function splash(setUp: (http: FakeHttpClients, permissions: FakePermissions) => void = () => {}) {
-  const http = new FakeHttpClients().answer(MAIN, 200);
+function splash(
+  setUp: (http: FakeHttpClients, permissions: FakePermissions) => void = () => {},
+  registry = new InstanceRegistry(),
+  http = new FakeHttpClients().answer(MAIN, 200),
+) {
   const permissions = new FakePermissions();
   setUp(http, permissions);
   const navigator = new FakeNavigator();
-  const registry = new InstanceRegistry();
   const log = new FakeLogger();
   const state = new _SplashScreenState({
     registry,
@@ -45,6 +48,45 @@ describe('_SplashScreenState', () => {
     expect(state.urlControllers.isChecking.value).toBe(true);
     expect(state.urlControllers.statusMessage.value).toBe('Checking server dimulai');
   });
+
+  it.each([
+    [
+      'found a server',
+      200,
+      [MAIN],
+      { op: 'replaceAll', target: { name: 'InAppWebViewHome' }, from: 'screen' },
+    ],
+    [
+      'found none',
+      503,
+      [MAIN, BACKUP],
+      { op: 'replaceAll', target: { name: 'ServerErrorPage' }, from: 'app' },
+    ],
+  ])(
+    'joins the probe start-up has already run, which %s: no second run, the same navigation',
+    async (_name, status, requests, navigation) => {
+      const http = new FakeHttpClients().answer(MAIN, status).answer(BACKUP, status);
+      const registry = new InstanceRegistry();
+      const urls = registry.put(
+        new URLControllers({
+          http,
+          log: new FakeLogger(),
+          mainServerUrl: MAIN,
+          backupServerUrl: BACKUP,
+        }),
+      );
+      await registry.put(new StartupProbe(urls)).run();
+
+      const { state, navigator } = splash(() => {}, registry, http);
+      expect(state.urlControllers).toBe(urls);
+      state.initState();
+      // Never inside the start-up hook itself.
+      expect(navigator.calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(navigator.calls).toEqual([navigation]);
+      expect(http.requests).toEqual(requests);
+    },
+  );
 
   it('goes to the web view screen on a later turn when a server answers', async () => {
     const { state, navigator } = splash();
