@@ -12,8 +12,8 @@ afterEach(() => session.closeContext());
 /**
  * Installed in the app's page before its scripts: at every animation frame (just before the
  * browser paints it) it notes what the frame will show, whenever that changes. The splash
- * screen counts as whole when its logo's image has loaded; the web view as drawn when its page
- * has content.
+ * screen counts as whole when its logo's image has loaded, and as shown when it is visible; the
+ * web view as drawn when its page has content.
  */
 const FRAME_RECORDER = `(() => {
   if (window.top !== window) return;
@@ -22,7 +22,8 @@ const FRAME_RECORDER = `(() => {
   const shown = () => {
     const parts = [];
     const splash = document.querySelector('[data-testid="splash-screen"]');
-    if (splash) {
+    // Kept invisible until it can be drawn whole, it is not yet shown.
+    if (splash && getComputedStyle(splash).opacity !== '0') {
       const logo = splash.querySelector('[aria-label="QEL"] img');
       parts.push(logo && logo.complete && logo.naturalWidth > 0 ? 'splash' : 'splash-without-logo');
     }

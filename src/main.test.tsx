@@ -5,7 +5,7 @@ import { createFakePlatform } from '../test/fakes/fakePlatform';
 import { config } from './config';
 // Compiled with the test file, outside any test's time limit; the app loads them on demand.
 import './deferred/parts';
-import { deviceModel, LOGO_WAIT_LIMIT_MS, main, MyHttpOverrides } from './main';
+import { deviceModel, main, MyHttpOverrides } from './main';
 import type { MyAppProps } from './MyApp';
 import { Root, shownRoot } from './Root';
 import { SPLASH_LOGO } from './updated_features/splash/logo';
@@ -151,32 +151,14 @@ describe('start-up probe', () => {
   );
 });
 
-describe("the splash screen's first frame", () => {
-  it('waits for the logo before the root is shown', async () => {
-    const platform = createFakePlatform();
-    platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
-    const logo = deferred<void>();
-    platform.fakes.images.answer = logo.promise;
-    const started = main(platform);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(LOGO_WAIT_LIMIT_MS - 1);
-    });
-    expect(platform.fakes.images.preloaded).toEqual([SPLASH_LOGO]);
-    expect(shownRoot.value).toBeNull();
-    await act(async () => {
-      logo.resolve();
-      await started;
-    });
-    expect(shownRoot.value).not.toBeNull();
-  });
-
-  it(`shows the root after ${LOGO_WAIT_LIMIT_MS} ms without the logo`, async () => {
+describe("the splash screen's logo", () => {
+  it('is asked for before anything waits, and not waited for', async () => {
     const platform = createFakePlatform();
     platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
     platform.fakes.images.answer = new Promise(() => {});
     const started = main(platform);
+    expect(platform.fakes.images.preloaded).toEqual([SPLASH_LOGO]);
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(LOGO_WAIT_LIMIT_MS);
       await started;
     });
     expect(shownRoot.value).not.toBeNull();

@@ -7,7 +7,6 @@ import { deferredRouteCode } from './deferred/deferredParts';
 import { MyApp } from './MyApp';
 import type { DeviceInfo } from './platform/device/types';
 import type { HttpClient, HttpClientFactory } from './platform/http/types';
-import type { ImagePreloader } from './platform/images/types';
 import type { AppPlatform, Platform } from './platform/Platform';
 import { Observable } from './state/Observable';
 import { shownRoot } from './Root';
@@ -49,20 +48,6 @@ function withoutRawClients(platform: Platform): AppPlatform {
   return ports;
 }
 
-/** How long the root waits for the splash screen's logo; a slower one is drawn when it comes. */
-export const LOGO_WAIT_LIMIT_MS = 500;
-
-/** The splash screen's logo ready to draw, so that the splash is whole in its first frame. */
-function splashReady(images: ImagePreloader): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, LOGO_WAIT_LIMIT_MS);
-    void images.preload(SPLASH_LOGO).then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 export async function main(platform: Platform): Promise<void> {
   // The raw clients stop here: everything after start-up gets the installed factory instead.
   const appPlatform = withoutRawClients(platform);
@@ -71,7 +56,8 @@ export async function main(platform: Platform): Promise<void> {
   // The web application's first load waits for the start-up probe, and nothing else in
   // start-up does: its round trip overlaps with the rest of start-up and the first build.
   startStartupProbe({ registry, http: httpClients, log: platform.log });
-  const logoReady = splashReady(platform.images);
+  // Asked for ahead, so that the splash screen can show it in its first frame.
+  void platform.images.preload(SPLASH_LOGO);
   platform.webView.prepare(config.webAppUrl);
 
   getInformationDevice(platform.device).catch((error: unknown) => {
@@ -79,7 +65,6 @@ export async function main(platform: Platform): Promise<void> {
   });
 
   await platform.downloads.initialize();
-  await logoReady;
 
   const navigator = new AppNavigator(platform.app, deferredRouteCode);
   navigator.markRootShown();

@@ -26,14 +26,21 @@ function assetAddress(source: ImageSourcePropType): string | null {
   return `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`;
 }
 
+const ready = new Set<string>();
+
 export const images: ImagePreloader = {
   preload: async (source) => {
     const address = assetAddress(source);
     if (address === null) return;
     try {
       await Image.prefetch(address);
+      ready.add(address);
     } catch {
       // Drawn when it arrives, as without preloading.
     }
+  },
+  drawsAtOnce: (source) => {
+    const address = assetAddress(source);
+    return address !== null && ready.has(address);
   },
 };

@@ -63,6 +63,7 @@ describe('InAppWebViewHome', () => {
     expect(screen.getByTestId('fake-webview')).toBeTruthy();
     act(() => second.props.handlers.onLoadStop(second.handle, config.webAppUrl));
     expect(screen.queryByText('Tidak ada koneksi internet')).toBeNull();
+    await settle();
   });
 
   it.each<[string, (handlers: WebViewEventHandlers, handle: WebViewHandle) => void]>([
@@ -78,6 +79,8 @@ describe('InAppWebViewHome', () => {
     expect(screen.getByTestId('web-view-cover')).toBeTruthy();
     act(() => end(props.handlers, handle));
     expect(screen.queryByTestId('web-view-cover')).toBeNull();
+    // The page is shown: what the app shows later loads now.
+    await settle();
     expect(screen.queryByLabelText('QEL')).toBeNull();
   });
 

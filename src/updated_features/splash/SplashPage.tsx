@@ -1,32 +1,52 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppServices } from '@/app/AppServicesContext';
 import { LOGO_ASPECT_RATIO, SPLASH_LOGO } from './logo';
+
+/** How long a page shown whole waits for its logo; a slower logo is drawn when it comes. */
+export const LOGO_WAIT_LIMIT_MS = 500;
 
 /**
  * The splash screen's page: the logo, and under it the spinner and status regions. Without
  * them it is what the splash shows once the probe has answered, which the web view screen
- * keeps showing until its first page is drawn.
+ * keeps showing until its first page is drawn. Shown `whole`, it stays invisible until its
+ * logo can be drawn, so that its first visible frame has everything: start-up has asked for the
+ * logo ahead (see main), and an image the platform cannot draw at once is waited for.
  */
 export function SplashPage({
   spinner = null,
   status = null,
+  whole = false,
   testID,
 }: {
   spinner?: ReactNode;
   status?: ReactNode;
+  whole?: boolean;
   testID?: string;
 }) {
+  const { platform } = useAppServices();
+  const [shown, setShown] = useState(() => !whole || platform.images.drawsAtOnce(SPLASH_LOGO));
+  const show = useCallback(() => setShown(true), []);
+  useEffect(() => {
+    if (shown) return;
+    const limit = setTimeout(show, LOGO_WAIT_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [shown, show]);
+
   return (
-    <View style={styles.page} testID={testID}>
+    <View style={[styles.page, !shown && styles.hidden]} testID={testID}>
       <ScrollView style={styles.margin} contentContainerStyle={styles.column}>
         <Image
           source={SPLASH_LOGO}
           style={styles.logo}
           resizeMode="contain"
-          // Whole from the first frame: start-up has it ready (see main), and no fade-in.
+          // No fade-in: the logo is whole in the first frame that shows it.
           fadeDuration={0}
+          onLoad={show}
+          onError={show}
           accessibilityLabel="QEL"
+          testID="splash-logo"
         />
         <View style={styles.gap50} />
         {spinner}
@@ -39,6 +59,7 @@ export function SplashPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  hidden: { opacity: 0 },
   margin: { flex: 1, margin: 8 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 300, height: 300 / LOGO_ASPECT_RATIO },

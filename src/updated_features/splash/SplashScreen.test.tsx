@@ -1,7 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderApp, settle } from '@test/support/renderApp';
 import { config } from '@/config';
+import { SPLASH_LOGO } from './logo';
+import { LOGO_WAIT_LIMIT_MS } from './SplashPage';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -39,5 +42,35 @@ describe('SplashScreen', () => {
     answer(200);
     await settle();
     expect(screen.queryByTestId('splash-status')).toBeNull();
+  });
+});
+
+describe("the splash screen's first visible frame", () => {
+  const opacity = () => StyleSheet.flatten(screen.getByTestId('splash-screen').props.style).opacity;
+
+  function splashWithLogo(drawsAtOnce: boolean) {
+    return renderApp((platform) => {
+      platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
+      if (drawsAtOnce) platform.fakes.images.ready.add(SPLASH_LOGO);
+    });
+  }
+
+  it('is its first frame when the logo can be drawn at once', async () => {
+    splashWithLogo(true);
+    await settle();
+    expect(opacity()).not.toBe(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['the logo has loaded', () => fireEvent(screen.getByTestId('splash-logo'), 'load')],
+    ['the logo has failed', () => fireEvent(screen.getByTestId('splash-logo'), 'error')],
+    ['the wait has run out', () => jest.advanceTimersByTime(LOGO_WAIT_LIMIT_MS)],
+  ])('waits, with everything in place, until %s', async (_until, event) => {
+    splashWithLogo(false);
+    await settle();
+    expect(opacity()).toBe(0);
+    expect(screen.getByTestId('splash-status')).toHaveTextContent('Checking server dimulai');
+    act(event);
+    expect(opacity()).not.toBe(0);
   });
 });

@@ -29,6 +29,7 @@ function StatusRegion({ urls }: { urls: URLControllers }) {
 export function SplashScreenContent({ state }: { state: _SplashScreenState }) {
   return (
     <SplashPage
+      whole
       testID="splash-screen"
       spinner={<SpinnerRegion urls={state.urlControllers} />}
       status={<StatusRegion urls={state.urlControllers} />}
