@@ -1,4 +1,3 @@
-import { preloadIcons } from './app/icons';
 import { InstanceRegistry } from './app/InstanceRegistry';
 import { MessageBar } from './app/MessageBar';
 import { AppNavigator } from './app/navigation/AppNavigator';
@@ -74,11 +73,4 @@ export async function main(platform: Platform): Promise<void> {
       services={{ platform: appPlatform, httpClients, registry, messageBar: new MessageBar() }}
     />
   );
-
-  // Not before the first frame, which draws no icon: the screens after the splash screen do.
-  setTimeout(() => {
-    preloadIcons().catch((error: unknown) => {
-      platform.log.log(`Icons could not be loaded: ${String(error)}`);
-    });
-  }, 0);
 }

@@ -28,10 +28,23 @@ export const AppIcon = createIconSet(
 /** Paper requires its icon set's default export. */
 export default AppIcon;
 
+let iconFont: Promise<void> | null = null;
+
 /**
- * Loads the icon font at start-up. In a browser the font is fetched on first use, and the
- * offline view's icon is first used exactly when there is no network to fetch it with.
+ * Loads the icon font, once (a failed load is tried again by the next call). In a browser the
+ * font is fetched on first use, and the offline view's icon is first used exactly when there is
+ * no network to fetch it with: the web view screen loads it once its first page is shown, and
+ * the screens drawn with icons are navigated to only once it has loaded (deferredParts).
  */
 export function preloadIcons(): Promise<void> {
-  return Font.loadAsync(AppIcon.font);
+  iconFont ??= Font.loadAsync(AppIcon.font).catch((error: unknown) => {
+    iconFont = null;
+    throw error;
+  });
+  return iconFont;
+}
+
+/** Whether the icon font is there, so that icons draw in their first frame. */
+export function iconsLoaded(): boolean {
+  return Font.isLoaded(ICON_FONT_FAMILY);
 }

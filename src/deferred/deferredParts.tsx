@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { iconsLoaded, preloadIcons } from '@/app/icons';
 import type { RouteCode } from '@/app/navigation/AppNavigator';
 import type { RouteName } from '@/app/navigation/routes';
 import { LazyModule } from '@/state/LazyModule';
@@ -13,11 +14,16 @@ export type DeferredParts = typeof import('./parts');
  */
 export const deferredParts = new LazyModule<DeferredParts>(() => import('./parts'));
 
-/** Screens among the deferred parts: the navigator shows them only once their code is there. */
+/**
+ * Screens among the deferred parts, which draw icons: the navigator shows them only once their
+ * code and the icon font are there (a font that cannot be loaded does not hold them back).
+ */
 const DEFERRED_ROUTES: ReadonlySet<RouteName> = new Set(['ServerErrorPage', 'PDFViewersPage']);
 
-export const deferredRouteCode: RouteCode = (name) =>
-  DEFERRED_ROUTES.has(name) && deferredParts.loaded === null ? deferredParts.load() : null;
+export const deferredRouteCode: RouteCode = (name) => {
+  if (!DEFERRED_ROUTES.has(name) || (deferredParts.loaded !== null && iconsLoaded())) return null;
+  return Promise.all([deferredParts.load(), preloadIcons().catch(() => {})]);
+};
 
 /** Draws `render`'s view once the deferred parts have loaded, and nothing before. While
  * `wanted`, it asks for them. */

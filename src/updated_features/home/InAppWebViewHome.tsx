@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
-import { AppIcon } from '@/app/icons';
+import { AppIcon, preloadIcons } from '@/app/icons';
 import { SEEDED_COLORS } from '@/app/themeColors';
 import { deferredParts } from '@/deferred/deferredParts';
 import type { WebViewEventHandlers } from '@/platform/webView/types';
@@ -46,11 +46,14 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
     if (!covered) {
       // The page is shown: what the app shows later loads now, so that it appears at once.
       deferredParts.load().catch(() => {});
+      preloadIcons().catch((error: unknown) => {
+        platform.log.log(`Icons could not be loaded: ${String(error)}`);
+      });
       return;
     }
     const limit = setTimeout(uncover, COVER_LIMIT_MS);
     return () => clearTimeout(limit);
-  }, [covered, isChecking, uncover]);
+  }, [covered, isChecking, uncover, platform]);
 
   const handlers = useMemo<WebViewEventHandlers>(
     () => ({
