@@ -356,8 +356,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     const first = report[0];
     if (first === undefined) return;
     if (first === 'none') {
-      if (this.webViewController !== null)
-        this.loadedHandling?.webViewGone(this.webViewController);
+      if (this.webViewController !== null) this.loadedHandling?.webViewGone(this.webViewController);
       this.setState(() => {
         this.isOffline = true;
         // The web view that comes back opens the web application afresh.
