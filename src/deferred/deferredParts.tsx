@@ -6,7 +6,7 @@ import type { RouteName } from '@/app/navigation/routes';
 import { LazyModule } from '@/state/LazyModule';
 import { useLazyModule } from '@/state/useLazyModule';
 
-export type DeferredParts = typeof import('./parts');
+type DeferredParts = typeof import('./parts');
 
 /**
  * The parts start-up does not need. Loaded when first asked for, and in any case once the web

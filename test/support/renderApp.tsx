@@ -10,7 +10,7 @@ import { deferredRouteCode } from '@/deferred/deferredParts';
 import '@/deferred/parts';
 import { createFakePlatform } from '../fakes/fakePlatform';
 
-export interface RenderAppOptions {
+interface RenderAppOptions {
   /** Where the navigator finds the screens' code; as the app's unless given. */
   routeCode?: RouteCode;
   /** Runs before start-up hands the root over, with the navigator it hands over. */

@@ -24,7 +24,7 @@ export function OfflineView({ covering = false }: { covering?: boolean }) {
 }
 
 /** A view that a new web view replaces: it stays over the web view until its page is drawn. */
-export type WebViewCover = 'splash' | 'offline';
+type WebViewCover = 'splash' | 'offline';
 
 /** How long a cover waits for the page; a slower page shows itself loading, as in a browser. */
 export const COVER_LIMIT_MS = 1000;
