@@ -43,7 +43,7 @@ const times = (value: number) => `${value.toFixed(2)}×`;
 const plusMs = (value: number) => `${value >= 0 ? '+' : '−'}${Math.abs(value).toFixed(0)} ms`;
 
 /** QEL's start-up over the shell's, as the ratio of their medians over the rounds. */
-export function startupRatio(rounds: readonly StartupRound[]): number {
+function startupRatio(rounds: readonly StartupRound[]): number {
   return median(rounds.map((r) => r.qel.load)) / median(rounds.map((r) => r.shell.load));
 }
 
@@ -150,7 +150,7 @@ function sized(
 }
 
 /** Bytes a page load the heap grew by over the second half of the loads. */
-export function lateGrowthPerLoad(samples: HeapSample[]): number {
+function lateGrowthPerLoad(samples: HeapSample[]): number {
   const last = samples[samples.length - 1]!;
   const middle = samples.reduce((best, s) =>
     Math.abs(s.loads - last.loads / 2) < Math.abs(best.loads - last.loads / 2) ? s : best,
@@ -160,7 +160,7 @@ export function lateGrowthPerLoad(samples: HeapSample[]): number {
 }
 
 /** A page load that keeps a listener, a closure or a handle alive keeps at least this much. */
-export const LEAK_BYTES_PER_LOAD = 64;
+const LEAK_BYTES_PER_LOAD = 64;
 
 function rows(results: Results): Row[] {
   const out: Row[] = [];

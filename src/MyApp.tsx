@@ -22,7 +22,7 @@ import { DeferredPDFViewersPage, DeferredServerErrorPage } from './deferred/defe
 import { InAppWebViewHome } from './updated_features/home/InAppWebViewHome';
 import { SplashScreen } from './updated_features/splash/SplashScreen';
 
-export const APP_TITLE = 'QEL';
+const APP_TITLE = 'QEL';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -5,10 +5,10 @@ import { Text } from 'react-native-paper';
 import { FlatDialog } from '@/app/FlatDialog';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
-export const COUNTDOWN_MESSAGE =
+const COUNTDOWN_MESSAGE =
   'Server main kembali hidup, Aplikasi akan secara otomatis tertutup dalam hitungan ';
 
-export function countdownText(seconds: number): string {
+function countdownText(seconds: number): string {
   return `${COUNTDOWN_MESSAGE} ${seconds} detik`;
 }
 

@@ -14,7 +14,7 @@ import { SplashPage } from '../splash/SplashPage';
 import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { createInAppWebViewHomeState } from './createInAppWebViewHomeState';
 
-export function OfflineView({ covering = false }: { covering?: boolean }) {
+function OfflineView({ covering = false }: { covering?: boolean }) {
   return (
     <View style={covering ? styles.cover : styles.center} testID="offline-view">
       <AppIcon name="wifi-off" size={50} color="#000000DE" />
@@ -106,7 +106,7 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
   );
 }
 
-export function InAppWebViewHomeContent({ state }: { state: _InAppWebViewHomeState }) {
+function InAppWebViewHomeContent({ state }: { state: _InAppWebViewHomeState }) {
   // The screen comes from the splash screen; later web views replace the offline view.
   const [cover, setCover] = useState<WebViewCover>('splash');
   if (state.isOffline && cover !== 'offline') setCover('offline');

@@ -30,7 +30,7 @@ import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 import { ReloadPacing } from './reloadPacing';
 import { loggedAddress, RendererRecovery, recoveryAddress } from './rendererRecovery';
 
-export interface InAppWebViewHomeDeps {
+interface InAppWebViewHomeDeps {
   registry: InstanceRegistry;
   navigator: Navigator;
   place: ScreenPlace;
@@ -70,7 +70,7 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
   useOnDownloadStart: true,
 };
 
-export const REFRESH_SETTINGS: RefreshSettings = { color: 'blue', enabled: true };
+const REFRESH_SETTINGS: RefreshSettings = { color: 'blue', enabled: true };
 
 /** The web view screen: the web application, its event rules, countdown and connectivity. */
 export class _InAppWebViewHomeState extends ScreenState {

@@ -6,7 +6,7 @@ import type { DownloadStartRequest, PageMessage, WebViewHandle } from '@/platfor
 import { isPageFileAddress, PageDownloads } from './pageDownloads';
 import type { DocumentNamer } from './documentNames';
 
-export const VIEWER_DELAY_MS = 2000;
+const VIEWER_DELAY_MS = 2000;
 
 /** The same for every download; the app passes only the address, folder, name and headers. */
 export const DOWNLOAD_OPTIONS: DownloadOptions = {

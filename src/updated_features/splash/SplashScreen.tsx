@@ -26,7 +26,7 @@ function StatusRegion({ urls }: { urls: URLControllers }) {
   );
 }
 
-export function SplashScreenContent({ state }: { state: _SplashScreenState }) {
+function SplashScreenContent({ state }: { state: _SplashScreenState }) {
   return (
     <SplashPage
       whole

@@ -7,14 +7,9 @@ import { ScreenState } from '@/state/ScreenState';
 import { StartupProbe } from '../urls/StartupProbe';
 import { URLControllers } from '../urls/URLControllers';
 
-export const PERMISSION_ORDER: readonly PermissionKind[] = [
-  'storage',
-  'camera',
-  'photos',
-  'mediaLibrary',
-];
+const PERMISSION_ORDER: readonly PermissionKind[] = ['storage', 'camera', 'photos', 'mediaLibrary'];
 
-export interface SplashScreenDeps {
+interface SplashScreenDeps {
   registry: InstanceRegistry;
   http: HttpClientFactory;
   log: Logger;
