@@ -21,13 +21,19 @@ function frameLoadProbe(): void {
   const KEY = '__qelBenchFrameLoad';
   const scope = window as unknown as Record<string, unknown>;
   if (window.top === window) {
-    const loads: { load: number; response: number }[] = [];
+    // The first load's timing and a count: nothing that grows with the loads, since the heap
+    // run measures this page.
+    const loads: { count: number; first: { load: number; response: number } | null } = {
+      count: 0,
+      first: null,
+    };
     scope[KEY] = loads;
     window.addEventListener('message', (event: MessageEvent) => {
       const data = event.data as Record<string, unknown> | null;
       const sent = data?.[KEY] as { load?: unknown; response?: unknown } | undefined;
       if (sent && typeof sent.load === 'number' && typeof sent.response === 'number') {
-        loads.push({ load: sent.load - performance.timeOrigin, response: sent.response });
+        loads.count += 1;
+        loads.first ??= { load: sent.load - performance.timeOrigin, response: sent.response };
       }
     });
     return;
@@ -53,25 +59,26 @@ export async function installFrameLoadProbe(context: BrowserContext): Promise<vo
   await context.addInitScript(frameLoadProbe);
 }
 
-/** Waits until the web application's frame has fired `count` load events; answers the last. */
-export async function frameLoadTimingAt(
-  page: Page,
-  count: number,
-  timeout = 60_000,
-): Promise<FrameLoad> {
+type LoadsSeen = { count: number; first: FrameLoad | null } | undefined;
+
+/** Waits for the web application's frame's first load event; answers its timing. */
+export async function firstFrameLoad(page: Page, timeout = 60_000): Promise<FrameLoad> {
   const handle = await page.waitForFunction(
-    (n) => {
-      const loads = (window as unknown as Record<string, unknown[] | undefined>)
-        .__qelBenchFrameLoad;
-      return loads && loads.length >= n ? loads[n - 1] : null;
-    },
-    count,
+    () => (window as unknown as { __qelBenchFrameLoad: LoadsSeen }).__qelBenchFrameLoad?.first,
+    undefined,
     { timeout, polling: 5 },
   );
   return (await handle.jsonValue()) as FrameLoad;
 }
 
-/** When the web application's frame fired its `count`th load event. */
-export async function frameLoadAt(page: Page, count: number, timeout = 60_000): Promise<number> {
-  return (await frameLoadTimingAt(page, count, timeout)).load;
+/** Waits until the web application's frame has fired `count` load events. */
+export async function frameLoads(page: Page, count: number, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const seen = (window as unknown as { __qelBenchFrameLoad: LoadsSeen }).__qelBenchFrameLoad;
+      return seen !== undefined && seen.count >= n;
+    },
+    count,
+    { timeout, polling: 5 },
+  );
 }

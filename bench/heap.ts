@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 
 import type { Preview } from '@preview/server';
 import { PHONE } from '@tools/chromium';
-import { frameLoadAt, installFrameLoadProbe } from './frameLoad';
+import { frameLoads, installFrameLoadProbe } from './frameLoad';
 
 export interface HeapSample {
   /** Page loads of the web view so far. */
@@ -55,7 +55,7 @@ export async function measureHeap(options: {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(qel.urls.app);
-    await frameLoadAt(page, 1);
+    await frameLoads(page, 1);
     // The start-up probe and the first page's load start each asked the main server once.
     await settled(page, qel, 2);
     const pages = ['page/2', 'page/3', ''].map((path) => `${qel.urls.webApp}${path}`);
@@ -69,7 +69,7 @@ export async function measureHeap(options: {
     await sample(1);
     for (let count = 2; count <= loads; count += 1) {
       await webFrame(page).goto(pages[count % pages.length]!, { waitUntil: 'load' });
-      await frameLoadAt(page, count);
+      await frameLoads(page, count);
       await settled(page, qel, count + 1);
       if (count % every === 0 || count === loads) await sample(count);
     }

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import type { Preview } from '@preview/server';
 import { PHONE } from '@tools/chromium';
-import { frameLoadTimingAt, installFrameLoadProbe, type FrameLoad } from './frameLoad';
+import { firstFrameLoad, installFrameLoadProbe, type FrameLoad } from './frameLoad';
 
 /** One start-up: the web application's first load (see FrameLoad), and a request's round trip. */
 interface StartOnce extends FrameLoad {
@@ -22,7 +22,7 @@ async function startOnce(
     await installFrameLoadProbe(context);
     const page = await context.newPage();
     await page.goto(appUrl, { waitUntil: 'commit' });
-    const first = await frameLoadTimingAt(page, 1);
+    const first = await firstFrameLoad(page);
     const roundTrip =
       roundTripOf === null
         ? null
