@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,7 +40,15 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
   const isChecking = useObservable(state.urlControllers.isChecking);
   const { WebView } = platform.webView;
   const [covered, setCovered] = useState(true);
-  const uncover = useCallback(() => setCovered(false), []);
+  // Every load stop uncovers; only the first may set state. React keeps an update that changes
+  // nothing queued on the component until it renders again, and this one seldom does: one
+  // queued update for every page load would be a leak.
+  const coveredNow = useRef(true);
+  const uncover = useCallback(() => {
+    if (!coveredNow.current) return;
+    coveredNow.current = false;
+    setCovered(false);
+  }, []);
   useEffect(() => {
     if (isChecking) return;
     if (!covered) {
