@@ -1,3 +1,5 @@
+import { seededRandom } from '@tools/seededRandom';
+
 /** Order statistics of a run, and how the bench prints them. */
 interface Summary {
   n: number;
@@ -69,18 +71,6 @@ export function median(values: readonly number[]): number {
   return summarize(values).median;
 }
 
-/** A small seeded generator (mulberry32), so that a run's intervals can be reproduced. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface Interval {
   value: number;
   low: number;
@@ -97,7 +87,7 @@ export function bootstrap<T>(
   statistic: (rounds: readonly T[]) => number,
   resamples = 4000,
 ): Interval {
-  const random = seeded(0x5eed);
+  const random = seededRandom(0x5eed);
   const values: number[] = [];
   for (let i = 0; i < resamples; i += 1) {
     const drawn = Array.from(

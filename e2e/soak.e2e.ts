@@ -1,5 +1,6 @@
 import type { CDPSession, Frame } from 'playwright-core';
 
+import { seededRandom } from '@tools/seededRandom';
 import { PhoneNetwork } from './support/network';
 import { resetServers, Session, setServer } from './support/session';
 
@@ -11,18 +12,6 @@ import { resetServers, Session, setServer } from './support/session';
 const SEED = Number(process.env.QEL_SOAK_SEED ?? Date.now() % 2 ** 31);
 const FLAPS = 50;
 const SERVER_SWITCHES = 20;
-
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 type Step =
   | { kind: 'offline'; ms: number }
@@ -71,7 +60,7 @@ async function currentFrame(): Promise<Frame | null> {
 describe('a soak of flapping connection and servers', () => {
   it(`keeps to the rules through it all (seed ${SEED})`, async () => {
     console.log(`Soak seed ${SEED}: QEL_SOAK_SEED=${SEED} replays this run.`);
-    const steps = plan(random(SEED));
+    const steps = plan(seededRandom(SEED));
     const page = await session.open();
     // Anything that ever shows the countdown, and any promise left rejected, is remembered.
     await page.evaluate(() => {
