@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
+import { DOWNLOAD_ENDED, DOWNLOAD_FAILED } from './support/downloadMessages';
 import { resetServers, seenRequests, Session, webAppUrl } from './support/session';
 
 const session = new Session();
@@ -9,8 +10,6 @@ afterAll(() => session.stop());
 beforeEach(() => resetServers());
 afterEach(() => session.closeContext());
 
-const ENDED = /^Proses download Vantrel-Documents\(\d+\)\.pdf berakhir$/;
-const FAILED = /^Proses download Vantrel-Documents\(\d+\)\.pdf gagal$/;
 const NO_APP = 'Tidak ada aplikasi untuk membuka tautan ini';
 
 /** The app on one of the demo web application's pages, reached by its link on the home page. */
@@ -84,7 +83,7 @@ describe('files the page built', () => {
     const { page, frame } = await openOn('Ekspor laporan', 'Ekspor laporan');
     await frame.getByText(label).click();
     await page.getByText('Proses download dimulai....').waitFor();
-    await page.getByText(ENDED).waitFor();
+    await page.getByText(DOWNLOAD_ENDED).waitFor();
     await page.getByTestId('pdf-viewer').waitFor();
     await pages(page).first().waitFor();
     expect(await pages(page).count()).toBe(1);
@@ -100,7 +99,7 @@ describe('files the page built', () => {
     const { page, frame } = await openOn('Ekspor laporan', 'Ekspor laporan');
     await frame.getByText('Buat arsip besar (60 MB)').click();
     await page.getByText('Proses download dimulai....').waitFor();
-    await page.getByText(FAILED).waitFor();
+    await page.getByText(DOWNLOAD_FAILED).waitFor();
     await page.waitForTimeout(2500);
     expect(await page.getByTestId('pdf-viewer').count()).toBe(0);
     expect(await mark(frame)).toBe('still here');

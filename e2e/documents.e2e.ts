@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
+import { DOWNLOAD_ENDED, DOWNLOAD_FAILED } from './support/downloadMessages';
 import { resetServers, Session, webAppUrl } from './support/session';
 
 const session = new Session();
@@ -8,9 +9,6 @@ beforeAll(() => session.start());
 afterAll(() => session.stop());
 beforeEach(() => resetServers());
 afterEach(() => session.closeContext());
-
-const ENDED = /^Proses download Vantrel-Documents\(\d+\)\.pdf berakhir$/;
-const FAILED = /^Proses download Vantrel-Documents\(\d+\)\.pdf gagal$/;
 
 async function openOnHome(): Promise<{ page: Page; frame: Frame }> {
   const page = await session.open();
@@ -33,7 +31,7 @@ describe('documents', () => {
 
     await frame.getByText('Unduh laporan (PDF)').click();
     await page.getByText('Proses download dimulai....').waitFor();
-    await page.getByText(ENDED).waitFor();
+    await page.getByText(DOWNLOAD_ENDED).waitFor();
     await page.getByTestId('pdf-viewer').waitFor();
     await expectPages(page, 3);
     await session.screenshot('pdf-viewer');
@@ -59,10 +57,10 @@ describe('documents', () => {
     const { page, frame } = await openOnHome();
     await frame.getByText('Unduh dokumen rusak (gagal)').click();
     await page.getByText('Proses download dimulai....').waitFor();
-    await page.getByText(FAILED).waitFor();
+    await page.getByText(DOWNLOAD_FAILED).waitFor();
     await page.waitForTimeout(2500);
     expect(await page.getByTestId('pdf-viewer').count()).toBe(0);
-    expect(await page.getByText(ENDED).count()).toBe(0);
+    expect(await page.getByText(DOWNLOAD_ENDED).count()).toBe(0);
     await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
   });
 
