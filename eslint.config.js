@@ -44,6 +44,8 @@ module.exports = defineConfig([
       'ios/**',
       'dist*/**',
       'coverage/**',
+      '.stryker-tmp/**',
+      'reports/**',
       'e2e/artifacts/**',
       'bench/*/node_modules/**',
       'bench/*/dist*/**',

@@ -28,11 +28,14 @@ module.exports = {
     '<rootDir>/dist',
     '<rootDir>/android/',
     '<rootDir>/bench/',
+    // Sandbox copies of the project made by the mutation run.
+    '<rootDir>/.stryker-tmp/',
     // The build checks run on their own (scripts/build/jest.config.js): they build the app, or
     // start the preview's launcher as a process.
     '<rootDir>/scripts/build/',
     '<rootDir>/preview/start.test.ts',
   ],
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
     preset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
     ...preset.transformIgnorePatterns.slice(1),
