@@ -58,6 +58,16 @@ describe('readStorePage', () => {
     expect(readStorePage(html)).toEqual(NOTHING);
   });
 
+  it.each([
+    ['an opening bracket between escaped quotes', 'Say "[" to start'],
+    ['a closing bracket', 'Smile ]:'],
+    ['braces and a trailing backslash', 'Open { and close } here C:\\'],
+  ])('counts no bracket inside a text: %s', (_, description) => {
+    expect(readStorePage(storePageHtml({ version: '1.3.0', description })).description).toBe(
+      description,
+    );
+  });
+
   it('takes a version held as a number as absent', () => {
     const html = storePageHtml({ version: 'x' }).replace('[[["x"]]]', '[[[130]]]');
     expect(readStorePage(html).version).toBeNull();
@@ -71,6 +81,12 @@ describe('markupToText', () => {
     ['  <b>Bold</b> and plain  ', 'Bold and plain'],
     ['Kept\nline breaks\r\nhere', 'Kept\nline breaks\nhere'],
     ['<ul><li>a</li><li>b</li></ul>', 'a\nb'],
+    ['<div>One</div><div>Two</div>', 'One\nTwo'],
+    ['<ul><li>a</li></ul><ol><li>b</li></ol>end', 'a\n\nb\n\nend'],
+    ['<h1>1</h1><h2>2</h2><h3>3</h3><h4>4</h4><h5>5</h5><h6>6</h6>', '1\n2\n3\n4\n5\n6'],
+    ['Spaces <br>and tabs\t \nend here', 'Spaces\nand tabs\nend here'],
+    ['<p>First<p>Second', 'First\nSecond'],
+    ['<ul><li>a<li>b</ul>', 'a\nb'],
   ])('turns %j into %j', (markup, text) => {
     expect(markupToText(markup)).toBe(text);
   });

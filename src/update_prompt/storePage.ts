@@ -165,19 +165,30 @@ function withoutTrailingBlanks(line: string): string {
   return end === line.length ? line : line.slice(0, end);
 }
 
-/** Text of a piece of store markup: `<br>` and block ends become line breaks. */
+/**
+ * Text of a piece of store markup: `<br>` and block ends become line breaks, and a block starts
+ * on a line of its own also when the one before it was not closed (`<p>a<p>b`, `<li>a<li>b`).
+ */
 export function markupToText(markup: string): string {
   const parts: string[] = [];
+  // Whether the text so far ends in something other than a line break (blanks aside).
+  let lineOpen = false;
+  const lineBreak = () => {
+    parts.push('\n');
+    lineOpen = false;
+  };
   scanMarkup(markup, {
     open(name) {
-      if (name === 'br') parts.push('\n');
+      if (name === 'br' || (BLOCK_ENDS.has(name) && lineOpen)) lineBreak();
     },
     text(text) {
       parts.push(text);
+      const content = withoutTrailingBlanks(text);
+      if (content !== '') lineOpen = !content.endsWith('\n');
     },
     close(name) {
       // "</br>" is read as a line break, as browsers do.
-      if (BLOCK_ENDS.has(name) || name === 'br') parts.push('\n');
+      if (BLOCK_ENDS.has(name) || name === 'br') lineBreak();
     },
   });
   return parts
