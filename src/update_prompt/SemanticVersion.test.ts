@@ -59,12 +59,17 @@ describe('SemanticVersion precedence', () => {
     ['1.0.0-alpha.1', '1.0.0-alpha.beta'],
     ['1.0.0-alpha.beta', '1.0.0-beta'],
     ['1.0.0-beta', '1.0.0-beta.2'],
+    ['1.0.0-beta.2', '1.0.0-beta.3'],
     ['1.0.0-beta.2', '1.0.0-beta.11'],
     ['1.0.0-beta.11', '1.0.0-rc.1'],
     ['1.0.0-rc.1', '1.0.0'],
     ['1.2.0-beta', '1.2.0'],
     ['1.2.9', '1.3.0-beta'],
     ['1.0.0-B', '1.0.0-a'],
+    ['1.0.0-10', '1.0.0-a'],
+    // An identifier with any letter ranks as text, its digits too: "rc10" before "rc9".
+    ['1.0.0-rc10', '1.0.0-rc9'],
+    ['1.0.0-10a', '1.0.0-1a'],
   ])('%s ranks below %s', (lower, higher) => {
     expect(version(lower).compareTo(version(higher))).toBeLessThan(0);
     expect(version(higher).compareTo(version(lower))).toBeGreaterThan(0);

@@ -215,18 +215,27 @@ describe('the stored values', () => {
     expect(parseLocalTime(formatLocalTime(NOW))).toBe(NOW);
   });
 
-  it('logs an unreadable last alert time and goes on as if there were none', async () => {
+  it.each<[string, string, string[], number | null, boolean]>([
+    [
+      'an unreadable one is logged, and the check goes on as if there were none',
+      'Tue May 6 2025',
+      [
+        'Update check: the stored lastTimeAlerted "Tue May 6 2025" is not a date and time; it is ignored',
+      ],
+      null,
+      true,
+    ],
+    ['a readable one is kept without a word', alertedAgo(1), [], NOW - 1000, false],
+  ])('a stored last alert time: %s', async (_name, stored, lines, kept, prompts) => {
     const { checker, log, pages, initialize } = setUp({
       page: { version: '1.3.0' },
-      stored: { [LAST_TIME_ALERTED]: 'Tue May 6 2025' },
+      stored: { [LAST_TIME_ALERTED]: stored },
     });
     await initialize();
-    expect(log.lines).toEqual([
-      'Update check: the stored lastTimeAlerted "Tue May 6 2025" is not a date and time; it is ignored',
-    ]);
-    expect(checker.lastTimeAlerted).toBeNull();
+    expect(log.lines).toEqual(lines);
+    expect(checker.lastTimeAlerted).toBe(kept);
     expect(pages.requests).toHaveLength(1);
-    expect(checker.shouldPrompt(checker.latest!)).toBe(true);
+    expect(checker.shouldPrompt(checker.latest!)).toBe(prompts);
   });
 
   it('ends initialisation when the preferences cannot be read: no lookup, no foreground check', async () => {

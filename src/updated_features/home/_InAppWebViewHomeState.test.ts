@@ -97,6 +97,32 @@ describe('initialisation and disposal', () => {
     expect(state.refreshController?.settings).toEqual({ color: 'blue', enabled: true });
   });
 
+  it('creates every web view with the settings the web application relies on', () => {
+    const { state } = home();
+    // Each value is what the page and its server see: a flipped one (scripts off, a private
+    // session that forgets the login, downloads loaded as pages) changes the app unseen.
+    expect(state.webViewSettings).toStrictEqual({
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      supportMultipleWindows: false,
+      userAgent: 'random',
+      applicationNameForUserAgent: '',
+      domStorageEnabled: true,
+      databaseEnabled: true,
+      cacheEnabled: true,
+      cacheMode: 'default',
+      thirdPartyCookiesEnabled: true,
+      incognito: false,
+      mediaPlaybackRequiresUserGesture: false,
+      supportZoom: false,
+      builtInZoomControls: false,
+      displayZoomControls: false,
+      safeBrowsingEnabled: true,
+      disableDefaultErrorPage: false,
+      useOnDownloadStart: true,
+    });
+  });
+
   it('cancels only the connectivity subscription on disposal; a running countdown still closes the app', async () => {
     const { state, connectivity, navigator } = home();
     state._startTimer();
@@ -366,14 +392,20 @@ describe('connectivity', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it('logs a platform error of the first check and stays online', async () => {
+  it.each<[string, unknown, string[]]>([
+    [
+      'a platform error is logged',
+      new PlatformError('no connectivity service'),
+      ["Couldn't check connectivity status PlatformError: no connectivity service"],
+    ],
+    ['any other failure is not', new TypeError('report is undefined'), []],
+  ])('a failing first check keeps the screen online: %s', async (_name, error, lines) => {
     const { state, connectivity, log } = home();
-    connectivity.failCheck(new PlatformError('no connectivity service'));
+    connectivity.failCheck(error);
     await jest.advanceTimersByTimeAsync(0);
-    expect(log.lines).toEqual([
-      "Couldn't check connectivity status PlatformError: no connectivity service",
-    ]);
+    expect(log.lines).toEqual(lines);
     expect(state.isOffline).toBe(false);
+    expect(state.connectionStatus).toEqual(['none']);
   });
 
   it('drops a first answer that arrives after disposal', async () => {

@@ -35,137 +35,202 @@ async function probe(main: Side, backup: Side) {
     mainServerUrl: m.url,
     backupServerUrl: b.url,
   });
+  const messages: string[] = [];
+  urls.statusMessage.subscribe(() => messages.push(urls.statusMessage.value));
   const result = await urls.checkConnectionServer1();
-  return { urls, result, log, http, main: m, backup: b };
+  return { urls, result, log, messages, http, main: m, backup: b };
 }
 
 const status = (code: number): Partial<ServerMode>[] => [{ status: code }];
 const drop: Partial<ServerMode> = { dropped: true };
 
+// The texts and log lines of the probe's paths; MAIN and BACKUP stand for the servers' addresses.
+const START = 'Checking server dimulai';
+const MAIN_STATUS = (code: number) =>
+  `Koneksi status server main error code ${code} dan akan mengecek ke server backup`;
+const NO_STATUS = 'Koneksi status server main error tanpa status code';
+const BOTH_DOWN = 'Koneksi status server main dan server backup mati, aplikasi gagal memuat';
+const MAIN_ANSWERED = (code: number) => [
+  `ini hasil response server 1 ${code}`,
+  'koneksi status server 1 tidak 200 dan akan mengecek ke server 2',
+];
+const UNREACHABLE = 'koneksi server 1 tidak dapat dijangkau karena tidak berisi status code apapun';
+/** Error lines: the error's own description, as the HTTP layer gives it. */
+const REFUSED = /ECONNREFUSED/;
+const DROPPED = /socket hang up|ECONNRESET/;
+const MOVED = 'Server dipindah ke server 2 dengan alamat server BACKUP';
+
+interface Row {
+  main: Side;
+  backup: Side;
+  backupRequests: number;
+  result: boolean;
+  active: 'main' | 'backup' | '';
+  stillChecking: boolean;
+  messages: string[];
+  lines: (string | RegExp)[];
+}
+
 describe('URLControllers.checkConnectionServer1 against real servers', () => {
-  it.each<[string, Side, Side, number, boolean, 'main' | 'backup' | '', boolean, string]>([
-    ['main 200', status(200), status(500), 0, true, 'main', false, 'Server main aman'],
+  it.each<[string, Row]>([
+    [
+      'main 200',
+      {
+        main: status(200),
+        backup: status(500),
+        backupRequests: 0,
+        result: true,
+        active: 'main',
+        stillChecking: false,
+        messages: [START, 'Server main aman'],
+        lines: [
+          'ini hasil response server 1 200',
+          'Koneksi status server 1 == 200 dan default server adalah MAIN',
+        ],
+      },
+    ],
     [
       'main 503, backup 200',
-      status(503),
-      status(200),
-      1,
-      true,
-      'backup',
-      false,
-      'Koneksi server backup aman, dan akan diarahkan ke server backup',
+      {
+        main: status(503),
+        backup: status(200),
+        backupRequests: 1,
+        result: true,
+        active: 'backup',
+        stillChecking: false,
+        messages: [
+          START,
+          MAIN_STATUS(503),
+          'Koneksi server backup aman, dan akan diarahkan ke server backup',
+        ],
+        lines: [...MAIN_ANSWERED(503), MOVED],
+      },
     ],
     [
       'main 503, backup 404',
-      status(503),
-      status(404),
-      1,
-      false,
-      '',
-      false,
-      'Koneksi status server backup error code 404 dan gagal memuat data',
+      {
+        main: status(503),
+        backup: status(404),
+        backupRequests: 1,
+        result: false,
+        active: '',
+        stillChecking: false,
+        messages: [
+          START,
+          MAIN_STATUS(503),
+          'Koneksi status server backup error code 404 dan gagal memuat data',
+        ],
+        lines: [...MAIN_ANSWERED(503), 'server 1 bernilai 503 dan server 2 bernilai 404'],
+      },
     ],
     [
       'main 500, backup error then 200',
-      status(500),
-      [drop, { status: 200 }],
-      2,
-      true,
-      'backup',
-      false,
-      'Koneksi status server backup aman',
+      {
+        main: status(500),
+        backup: [drop, { status: 200 }],
+        backupRequests: 2,
+        result: true,
+        active: 'backup',
+        stillChecking: false,
+        messages: [START, MAIN_STATUS(500), NO_STATUS, 'Koneksi status server backup aman'],
+        lines: [...MAIN_ANSWERED(500), UNREACHABLE, DROPPED, MOVED],
+      },
     ],
     [
       'main 500, backup error then 404',
-      status(500),
-      [drop, { status: 404 }],
-      2,
-      false,
-      '',
-      false,
-      'Koneksi status server backup error status code 404',
+      {
+        main: status(500),
+        backup: [drop, { status: 404 }],
+        backupRequests: 2,
+        result: false,
+        active: '',
+        stillChecking: false,
+        messages: [
+          START,
+          MAIN_STATUS(500),
+          NO_STATUS,
+          'Koneksi status server backup error status code 404',
+        ],
+        lines: [...MAIN_ANSWERED(500), UNREACHABLE, DROPPED],
+      },
     ],
     [
       'main 500, backup error twice',
-      status(500),
-      [drop],
-      2,
-      false,
-      '',
-      true,
-      'Koneksi status server main dan server backup mati, aplikasi gagal memuat',
+      {
+        main: status(500),
+        backup: [drop],
+        backupRequests: 2,
+        result: false,
+        active: '',
+        stillChecking: true,
+        messages: [START, MAIN_STATUS(500), NO_STATUS, BOTH_DOWN],
+        lines: [
+          ...MAIN_ANSWERED(500),
+          UNREACHABLE,
+          DROPPED,
+          DROPPED,
+          'server 1 dan server 2 tidak dapat dijangkau',
+        ],
+      },
     ],
     [
       'main unreachable, backup 200',
-      'refused',
-      status(200),
-      1,
-      true,
-      'backup',
-      false,
-      'Koneksi status server backup aman',
+      {
+        main: 'refused',
+        backup: status(200),
+        backupRequests: 1,
+        result: true,
+        active: 'backup',
+        stillChecking: false,
+        messages: [START, NO_STATUS, 'Koneksi status server backup aman'],
+        lines: [UNREACHABLE, REFUSED, MOVED],
+      },
     ],
     [
       'main unreachable, backup 404',
-      'refused',
-      status(404),
-      1,
-      false,
-      '',
-      false,
-      'Koneksi status server backup error status code 404',
+      {
+        main: 'refused',
+        backup: status(404),
+        backupRequests: 1,
+        result: false,
+        active: '',
+        stillChecking: false,
+        messages: [START, NO_STATUS, 'Koneksi status server backup error status code 404'],
+        lines: [UNREACHABLE, REFUSED],
+      },
     ],
     [
       'both unreachable',
-      'refused',
-      'refused',
-      0,
-      false,
-      '',
-      true,
-      'Koneksi status server main dan server backup mati, aplikasi gagal memuat',
+      {
+        main: 'refused',
+        backup: 'refused',
+        backupRequests: 0,
+        result: false,
+        active: '',
+        stillChecking: true,
+        messages: [START, NO_STATUS, BOTH_DOWN],
+        lines: [UNREACHABLE, REFUSED, REFUSED, 'server 1 dan server 2 tidak dapat dijangkau'],
+      },
     ],
-  ])('%s', async (_name, main, backup, backupRequests, result, active, stillChecking, message) => {
-    const run = await probe(main, backup);
-    expect(run.result).toBe(result);
+  ])('%s', async (_name, row) => {
+    const run = await probe(row.main, row.backup);
+    expect(run.result).toBe(row.result);
     expect(run.urls.activeServerUrl.value).toBe(
-      active === 'main' ? run.main.url : active === 'backup' ? run.backup.url : '',
+      row.active === 'main' ? run.main.url : row.active === 'backup' ? run.backup.url : '',
     );
-    expect(run.urls.isChecking.value).toBe(stillChecking);
-    expect(run.urls.statusMessage.value).toBe(message);
-    if (run.backup.server) expect(run.backup.server.requests).toHaveLength(backupRequests);
+    expect(run.urls.isChecking.value).toBe(row.stillChecking);
+    expect(run.messages).toEqual(row.messages);
+    expect(run.urls.statusMessage.value).toBe(row.messages.at(-1));
+    expect(run.log.lines).toEqual(
+      row.lines.map((line) =>
+        line instanceof RegExp
+          ? expect.stringMatching(line)
+          : line.replace('MAIN', run.main.url).replace('BACKUP', run.backup.url),
+      ),
+    );
+    if (run.backup.server) expect(run.backup.server.requests).toHaveLength(row.backupRequests);
     // Every request had a client of its own, and each was closed.
     expect(run.http.closed).toBe(run.http.created);
-  });
-
-  it('writes the log lines word for word when main answers 503 and backup 200', async () => {
-    const run = await probe(status(503), status(200));
-    expect(run.log.lines).toEqual([
-      'ini hasil response server 1 503',
-      'koneksi status server 1 tidak 200 dan akan mengecek ke server 2',
-      `Server dipindah ke server 2 dengan alamat server ${run.backup.url}`,
-    ]);
-  });
-
-  it('logs the two statuses only when both servers gave one', async () => {
-    const both = await probe(status(500), status(404));
-    expect(both.log.lines.at(-1)).toBe('server 1 bernilai 500 dan server 2 bernilai 404');
-
-    const unreachableMain = await probe('refused', status(404));
-    expect(unreachableMain.log.lines).toEqual([
-      'koneksi server 1 tidak dapat dijangkau karena tidak berisi status code apapun',
-      expect.stringMatching(/ECONNREFUSED/),
-    ]);
-  });
-
-  it('logs both errors when neither server can be reached', async () => {
-    const run = await probe('refused', 'refused');
-    expect(run.log.lines).toEqual([
-      'koneksi server 1 tidak dapat dijangkau karena tidak berisi status code apapun',
-      expect.stringMatching(/ECONNREFUSED/),
-      expect.stringMatching(/ECONNREFUSED/),
-      'server 1 dan server 2 tidak dapat dijangkau',
-    ]);
   });
 
   it('never contacts the backup server when main answers 200', async () => {
