@@ -67,6 +67,9 @@ describe('SemanticVersion precedence', () => {
     ['1.2.9', '1.3.0-beta'],
     ['1.0.0-B', '1.0.0-a'],
     ['1.0.0-10', '1.0.0-a'],
+    // A number ranks below any text, also one that sorts before digits ("-" before "0").
+    ['1.0.0-9', '1.0.0--x'],
+    ['1.0.0-11', '1.0.0-101'],
     // An identifier with any letter ranks as text, its digits too: "rc10" before "rc9".
     ['1.0.0-rc10', '1.0.0-rc9'],
     ['1.0.0-10a', '1.0.0-1a'],
@@ -83,8 +86,10 @@ describe('SemanticVersion precedence', () => {
     ['1.2.0+7', '1.2.0+5'],
     ['1.2.3.9', '1.2.3'],
     ['1.0.0-01', '1.0.0-1'],
+    ['1.0.0-1', '1.0.0-001'],
   ])('%s is level with %s', (a, b) => {
     expect(version(a).compareTo(version(b))).toBe(0);
+    expect(version(b).compareTo(version(a))).toBe(0);
     expect(version(a).equals(version(b))).toBe(true);
   });
 });

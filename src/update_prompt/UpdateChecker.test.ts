@@ -191,6 +191,9 @@ describe('the stored values', () => {
     ['2025-05-06 10:30:15.250Z', Date.UTC(2025, 4, 6, 10, 30, 15, 250)],
     ['2025-05-06T10:30:15+07:00', Date.UTC(2025, 4, 6, 3, 30, 15)],
     ['2024-02-29 00:00:00.000', new Date(2024, 1, 29).getTime()],
+    ['2025-05-06 10:30', new Date(2025, 4, 6, 10, 30).getTime()],
+    ['2025-05-06', new Date(2025, 4, 6).getTime()],
+    ['2025-05-06T10:30:15-0730', Date.UTC(2025, 4, 6, 18, 0, 15)],
   ])('reads the stored time %j', (text, epochMs) => {
     expect(parseLocalTime(text)).toBeCloseTo(epochMs, 3);
   });
@@ -201,6 +204,11 @@ describe('the stored values', () => {
     '2025-13-01 00:00:00.000',
     '2023-02-29 00:00:00.000',
     '2025-05-06 24:00',
+    '2025-05-06 10:60',
+    '2025-05-06 10:30:60',
+    '2023-02-29 00:00:00Z',
+    'on 2025-05-06 10:30',
+    '2025-05-06 10:30 or so',
   ])('does not read %j as a time', (text) => {
     expect(parseLocalTime(text)).toBeNull();
   });
@@ -215,7 +223,7 @@ describe('the stored values', () => {
     expect(parseLocalTime(formatLocalTime(NOW))).toBe(NOW);
   });
 
-  it.each<[string, string, string[], number | null, boolean]>([
+  it.each<[string, string | null, string[], number | null, boolean]>([
     [
       'an unreadable one is logged, and the check goes on as if there were none',
       'Tue May 6 2025',
@@ -226,10 +234,11 @@ describe('the stored values', () => {
       true,
     ],
     ['a readable one is kept without a word', alertedAgo(1), [], NOW - 1000, false],
+    ['none at all (a first start) is not worth a word either', null, [], null, true],
   ])('a stored last alert time: %s', async (_name, stored, lines, kept, prompts) => {
     const { checker, log, pages, initialize } = setUp({
       page: { version: '1.3.0' },
-      stored: { [LAST_TIME_ALERTED]: stored },
+      stored: stored === null ? {} : { [LAST_TIME_ALERTED]: stored },
     });
     await initialize();
     expect(log.lines).toEqual(lines);
@@ -348,17 +357,22 @@ describe('the store lookup', () => {
     expect(checker.latest?.appStoreVersion?.toString()).toBe('1.3.0');
   });
 
-  it.each<[string, (s: ReturnType<typeof setUp>) => void]>([
-    ['off Android', () => {}],
-    ['without a package id', (s) => (s.packageInfo.info.packageName = '')],
-    ['when the installed version does not parse', (s) => (s.packageInfo.info.version = 'dev')],
-    ['when the package information fails', (s) => (s.packageInfo.failure = new Error('no'))],
-  ])('makes no lookup %s', async (name, change) => {
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, string[]]>([
+    ['off Android', () => {}, []],
+    ['without a package id', (s) => (s.packageInfo.info.packageName = ''), []],
+    ['when the installed version does not parse', (s) => (s.packageInfo.info.version = 'dev'), []],
+    [
+      'when the package information fails',
+      (s) => (s.packageInfo.failure = new Error('no')),
+      ['Update check: the package information cannot be read: Error: no'],
+    ],
+  ])('makes no lookup %s', async (name, change, lines) => {
     const s = setUp({ os: name === 'off Android' ? 'web' : 'android', page: { version: '9.0.0' } });
     change(s);
     await s.initialize();
     expect(s.pages.requests).toEqual([]);
     expect(s.checker.latest).toBeNull();
+    expect(s.log.lines).toEqual(lines);
   });
 
   it('turns a failing page reader into a page without data', async () => {
@@ -369,6 +383,7 @@ describe('the store lookup', () => {
     });
     await initialize();
     expect(checker.latest?.appStoreVersion).toBeNull();
+    expect(checker.latest?.releaseNotes).toBeNull();
     expect(checker.latest?.appStoreListingUrl).not.toBeNull();
   });
 

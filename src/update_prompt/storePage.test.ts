@@ -20,6 +20,22 @@ describe('readStorePage', () => {
   it.each([
     ['the dense app record', storePageHtml(fields)],
     ['the sparse app record', storePageHtml({ ...fields, sparse: true })],
+    [
+      'a sparse record whose dense head ends just before the description',
+      storePageHtml({ ...fields, sparse: true, headLength: 72 }),
+    ],
+    [
+      'a sparse record whose dense head holds the description',
+      storePageHtml({ ...fields, sparse: true, headLength: 73 }),
+    ],
+    [
+      'two data calls in one script',
+      storePageHtml(fields).replace('</script><script nonce="n">', ''),
+    ],
+    [
+      'a data call written without spaces, in double quotes',
+      storePageHtml(fields).replace("{key: 'ds:5', hash: '7', data:", '{key:"ds:5",hash:"7",data:'),
+    ],
     ['a page of several megabytes', storePageHtml(fields, '<p>filler text</p>'.repeat(300_000))],
   ])('reads %s', (_, html) => {
     expect(readStorePage(html)).toEqual(expected);
@@ -30,6 +46,8 @@ describe('readStorePage', () => {
       ...NOTHING,
       version: 'Varies with device',
     });
+    expect(readStorePage(storePageHtml({ version: ' 1.3.0\n' })).version).toBe('1.3.0');
+    expect(readStorePage(storePageHtml({ version: '  ' })).version).toBeNull();
     expect(readStorePage(storePageHtml({ description: 'Only this', sparse: true }))).toEqual({
       ...NOTHING,
       description: 'Only this',
@@ -80,6 +98,7 @@ describe('markupToText', () => {
     ['<p>First</p><p>Second &lt;3</p>', 'First\nSecond <3'],
     ['  <b>Bold</b> and plain  ', 'Bold and plain'],
     ['Kept\nline breaks\r\nhere', 'Kept\nline breaks\nhere'],
+    ['A lone\rcarriage return', 'A lone\ncarriage return'],
     ['<ul><li>a</li><li>b</li></ul>', 'a\nb'],
     ['<div>One</div><div>Two</div>', 'One\nTwo'],
     ['<ul><li>a</li></ul><ol><li>b</li></ol>end', 'a\n\nb\n\nend'],

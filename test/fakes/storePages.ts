@@ -5,16 +5,29 @@ export interface StorePageFields {
   description?: string;
   /** Send the app record as a dense head and an object of 1-based field numbers. */
   sparse?: boolean;
+  /** How many fields the dense head of a sparse record holds; 3 unless given. */
+  headLength?: number;
 }
 
-function appRecord({ version, whatsNew, description, sparse }: StorePageFields): unknown[] {
+function appRecord({
+  version,
+  whatsNew,
+  description,
+  sparse,
+  headLength = 3,
+}: StorePageFields): unknown[] {
   const fields: Record<number, unknown> = {};
   if (version !== undefined) fields[140] = [[[version]]];
   if (whatsNew !== undefined) fields[144] = [null, [null, whatsNew]];
   if (description !== undefined) fields[72] = [[null, description]];
   if (sparse) {
     const head: unknown[] = ['QEL', null, 'com.qel.mobile'];
-    const rest = Object.fromEntries(Object.entries(fields).map(([i, v]) => [Number(i) + 1, v]));
+    while (head.length < headLength) head.push(null);
+    const rest: Record<number, unknown> = {};
+    for (const [i, v] of Object.entries(fields)) {
+      if (Number(i) < headLength) head[Number(i)] = v;
+      else rest[Number(i) + 1] = v;
+    }
     return [...head, rest];
   }
   const record: unknown[] = new Array(145).fill(null);

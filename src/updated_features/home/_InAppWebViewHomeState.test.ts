@@ -336,12 +336,16 @@ describe('countdown', () => {
     expect(state.countdown.claimStream()).toBe(true);
     expect(state.countdown.claimStream()).toBe(false);
     const echoed: number[] = [];
-    state.countdown.onEcho((seconds) => echoed.push(seconds));
+    const stopEcho = state.countdown.onEcho((seconds) => echoed.push(seconds));
     state._startTimer();
     jest.advanceTimersByTime(2000);
     state._startTimer();
     jest.advanceTimersByTime(2000);
     // The restart repeats 4 and 3; each is delivered again.
+    expect(echoed).toEqual([4, 3, 4, 3]);
+    // A closed dialog hears no more.
+    stopEcho();
+    jest.advanceTimersByTime(1000);
     expect(echoed).toEqual([4, 3, 4, 3]);
   });
 });
@@ -371,7 +375,7 @@ describe('connectivity', () => {
   });
 
   it('goes offline on none, and reloads on every report with a connection', () => {
-    const { state, connectivity, handle } = home();
+    const { state, connectivity, handle, log } = home();
     state.handleWebViewCreated(handle);
     connectivity.emit(['wifi']);
     connectivity.emit(['mobile', 'vpn']);
@@ -380,6 +384,19 @@ describe('connectivity', () => {
     connectivity.emit(['none']);
     expect(state.isOffline).toBe(true);
     expect(handle.count('reload')).toBe(2);
+    expect(log.lines).toEqual([
+      'Connectivity changed: [wifi]',
+      'Connectivity changed: [mobile, vpn]',
+      'Connectivity changed: [none]',
+    ]);
+  });
+
+  it('applies a report that arrives before any web view exists, with nothing to reload', () => {
+    const { state, connectivity, log } = home();
+    connectivity.emit(['none']);
+    connectivity.emit(['wifi']);
+    expect(state.isOffline).toBe(false);
+    expect(log.lines).toEqual(['Connectivity changed: [none]', 'Connectivity changed: [wifi]']);
   });
 
   it('stores an empty report and changes nothing else', () => {

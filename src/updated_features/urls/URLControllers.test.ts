@@ -364,6 +364,7 @@ describe('URLControllers.checkingServerMain', () => {
     });
     await expect(urls.checkingServerMain()).resolves.toBe(up);
     expect(log.lines).toEqual([]);
+    expect(urls.isChecking.value).toBe(false);
     expect(urls.activeServerUrl.value).toBe('');
     expect(urls.statusMessage.value).toBe('');
   });
