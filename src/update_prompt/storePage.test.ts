@@ -102,7 +102,7 @@ describe('markupToText', () => {
     ['<ul><li>a</li><li>b</li></ul>', 'a\nb'],
     ['<div>One</div><div>Two</div>', 'One\nTwo'],
     ['<ul><li>a</li></ul><ol><li>b</li></ol>end', 'a\n\nb\n\nend'],
-    ['<h1>1</h1><h2>2</h2><h3>3</h3><h4>4</h4><h5>5</h5><h6>6</h6>', '1\n2\n3\n4\n5\n6'],
+    ['<h1>1</h1><h2>2</h2><h3>3</h3><h4>4</h4><h5>5</h5><h6>6</h6>7', '1\n2\n3\n4\n5\n6\n7'],
     ['Spaces <br>and tabs\t \nend here', 'Spaces\nand tabs\nend here'],
     ['<p>First<p>Second', 'First\nSecond'],
     ['<ul><li>a<li>b</ul>', 'a\nb'],
