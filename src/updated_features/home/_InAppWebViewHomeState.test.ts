@@ -108,7 +108,6 @@ describe('initialisation and disposal', () => {
       userAgent: 'random',
       applicationNameForUserAgent: '',
       domStorageEnabled: true,
-      databaseEnabled: true,
       cacheEnabled: true,
       cacheMode: 'default',
       thirdPartyCookiesEnabled: true,
@@ -117,7 +116,6 @@ describe('initialisation and disposal', () => {
       supportZoom: false,
       builtInZoomControls: false,
       displayZoomControls: false,
-      safeBrowsingEnabled: true,
       disableDefaultErrorPage: false,
       useOnDownloadStart: true,
     });
