@@ -8,4 +8,6 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.js',
   maxWorkers: 1,
   testTimeout: 120_000,
+  // Sandbox copies of the project made by the mutation run.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
 };

@@ -8,4 +8,6 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/scripts/build/*.test.ts', '<rootDir>/preview/start.test.ts'],
   testTimeout: 600_000,
+  // Sandbox copies of the project made by the mutation run.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
 };
