@@ -38,7 +38,6 @@ module.exports = {
     'reports',
     'e2e/artifacts',
     'bench/*/node_modules',
-    'public/pdf.worker.min.mjs*',
   ],
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
