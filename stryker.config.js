@@ -47,4 +47,7 @@ module.exports = {
   // Some tests talk to real loopback servers; a slow machine must not turn a mutant into a
   // time-out that is counted as killed.
   timeoutMS: 15000,
+  // The first, unchanged run goes through every test file in one process with coverage: close
+  // to five minutes on a busy machine, Stryker's default limit for it.
+  dryRunTimeoutMinutes: 15,
 };
