@@ -3,8 +3,9 @@
 // change. A change no test notices survives; the report lists each survivor with its diff. It is
 // a tool for finding weak tests, not a gate: it is not part of `npm test` and sets no score.
 //
-//   npm run mutate                                        the files below, 40 to 50 minutes
-//   npm run mutate -- --mutate src/state/Observable.ts    one file (or a glob), minutes
+//   npm run mutate                                        the files below: hours (README)
+//   npm run mutate -- --mutate src/state/Observable.ts    one file (or a glob)
+//   npm run mutate -- --ignoreStatic                      without module-level constants
 //
 // Reports: reports/mutation/index.html (every mutant, killed and surviving, on the source) and
 // reports/mutation/mutation.json.
