@@ -13,7 +13,7 @@ import {
 
 import type { AppServices } from './app/AppServices';
 import { AppServicesContext, PlaceFactoryContext } from './app/AppServicesContext';
-import { MessageBarView } from './app/MessageBarView';
+import { MessageBarView } from './deferred/MessageBarView';
 import { AppNavigator, RoutePlace } from './app/navigation/AppNavigator';
 import { DialogRoute } from './app/navigation/DialogRoute';
 import type { RouteParams } from './app/navigation/routes';

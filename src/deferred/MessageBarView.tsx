@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DeferredView } from '@/deferred/deferredParts';
+import type { MessageBar } from '@/app/MessageBar';
 import { useObservable } from '@/state/useObservable';
-import type { MessageBar } from './MessageBar';
+import { DeferredView } from './deferredParts';
 
 /**
  * Shows the message bar's current message; the bar itself decides how long. Its look is loaded
