@@ -84,7 +84,6 @@ export class _InAppWebViewHomeState extends ScreenState {
   readonly refreshSettings: RefreshSettings = REFRESH_SETTINGS;
   refreshController: RefreshController | null = null;
   readonly countdown: MainServerReturnCountdown;
-  private downloadHandling: Promise<DownloadHandling> | null = null;
   /**
    * The download handling once made. Until then no file has been asked of a page, so a page's
    * message answers nothing and a web view that goes leaves nothing unfinished.
@@ -298,27 +297,22 @@ export class _InAppWebViewHomeState extends ScreenState {
     return (await this.handling()).getDownloadPath();
   }
 
-  /** The download handling, made with the first download; its code loads then. */
-  private handling(): Promise<DownloadHandling> {
+  /**
+   * The download handling, made with the first download; its code loads then (the loader shares
+   * a load under way and tries again after one that failed).
+   */
+  private async handling(): Promise<DownloadHandling> {
+    if (this.loadedHandling) return this.loadedHandling;
     const { documents } = this.deps;
-    this.downloadHandling ??= documents.loadDownloadHandling().then(
-      (Handling) => {
-        this.loadedHandling = new Handling({
-          ...documents,
-          messageBar: this.deps.messageBar,
-          navigator: this.deps.navigator,
-          place: this.deps.place,
-          userAgent: this.webViewSettings.userAgent,
-        });
-        return this.loadedHandling;
-      },
-      (error: unknown) => {
-        // Code the network did not deliver: the next download tries again.
-        this.downloadHandling = null;
-        throw error;
-      },
-    );
-    return this.downloadHandling;
+    const Handling = await documents.loadDownloadHandling();
+    this.loadedHandling ??= new Handling({
+      ...documents,
+      messageBar: this.deps.messageBar,
+      navigator: this.deps.navigator,
+      place: this.deps.place,
+      userAgent: this.webViewSettings.userAgent,
+    });
+    return this.loadedHandling;
   }
 
   // Main-server-return countdown
