@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { resetServers, Session, setServer } from './support/session';
+import { mainServerUrl, resetServers, Session, setServer } from './support/session';
 
 const session = new Session();
 
@@ -59,6 +59,29 @@ async function openRecorded(): Promise<Page> {
   return session.open('', { initScript: FRAME_RECORDER });
 }
 
+/**
+ * Opens the app with the main server's answers held until `release` is called: however slowly
+ * a loaded machine draws, the probe cannot end the splash before the splash has been shown.
+ */
+async function openRecordedHoldingMain(): Promise<{ page: Page; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const page = await session.open('', {
+    initScript: FRAME_RECORDER,
+    prepare: (context) =>
+      context.route(
+        (url) => url.href.startsWith(mainServerUrl()),
+        async (route) => {
+          await released;
+          await route.continue();
+        },
+      ),
+  });
+  return { page, release };
+}
+
 type Recorded = { __qelFrames: string[] };
 
 /** The frames recorded from the `from`th on, once one of them is `last`. */
@@ -89,8 +112,10 @@ function lacking(frames: string[]): string[] {
 
 describe('frames', () => {
   it('shows the splash whole from its first frame, and its logo until the page is drawn', async () => {
-    await setServer('main', { delayMs: 300 });
-    const page = await openRecorded();
+    const { page, release } = await openRecordedHoldingMain();
+    // Whatever the splash shows first is recorded before the probe is let through.
+    await framesUntil(page, 'splash');
+    release();
     const frames = await framesUntil(page, 'page');
     expect(frames.find((frame) => frame !== 'blank')).toBe('splash');
     expect(frames.some((frame) => frame.startsWith('logo-cover'))).toBe(true);

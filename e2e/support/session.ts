@@ -78,14 +78,19 @@ export class Session {
   }
 
   /**
-   * Opens the app; `query` is added to its address (e.g. "?reports=all"), and `initScript`, when
-   * given, runs in every frame before the page's own scripts.
+   * Opens the app; `query` is added to its address (e.g. "?reports=all"), `initScript`, when
+   * given, runs in every frame before the page's own scripts, and `prepare` gets the new context
+   * before the app loads (to route its requests, for example).
    */
-  async open(query = '', options: { initScript?: string } = {}): Promise<Page> {
+  async open(
+    query = '',
+    options: { initScript?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
+  ): Promise<Page> {
     this.logs.length = 0;
     this.errors.length = 0;
     this.context = await this.browser.newContext({ viewport: PHONE });
     if (options.initScript) await this.context.addInitScript({ content: options.initScript });
+    if (options.prepare) await options.prepare(this.context);
     this.page = await this.context.newPage();
     this.page.on('console', (message) => this.logs.push(message.text()));
     this.page.on('pageerror', (error) => this.errors.push(error.message));
