@@ -84,7 +84,7 @@ export class Session {
    */
   async open(
     query = '',
-    options: { initScript?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
+    options: { initScript?: string; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
   ): Promise<Page> {
     this.logs.length = 0;
     this.errors.length = 0;
