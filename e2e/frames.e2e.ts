@@ -138,6 +138,13 @@ describe('frames', () => {
     await framesUntil(page, 'page');
     await session.context.setOffline(true);
     await page.getByText('Tidak ada koneksi internet').waitFor();
+    // Counted once the recorder has seen the offline view, which on a loaded machine can be a
+    // frame after its text is in the page.
+    await page.waitForFunction(
+      () => (window as unknown as Recorded).__qelFrames.at(-1)?.startsWith('offline') === true,
+      undefined,
+      { timeout: 20_000, polling: 50 },
+    );
     const before = await page.evaluate(() => (window as unknown as Recorded).__qelFrames.length);
     await session.context.setOffline(false);
     const frames = await framesUntil(page, 'page', before);
