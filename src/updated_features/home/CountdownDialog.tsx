@@ -3,14 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FlatDialog } from '@/app/FlatDialog';
+import { COUNTDOWN_HEADING, countdownMessage } from './countdownDialogTexts';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
-
-const COUNTDOWN_MESSAGE =
-  'Server main kembali hidup, Aplikasi akan secara otomatis tertutup dalam hitungan ';
-
-function countdownText(seconds: number): string {
-  return `${COUNTDOWN_MESSAGE} ${seconds} detik`;
-}
 
 /** The newest count: from the countdown's stream for its first dialog, else from its echo. */
 function useSeconds(countdown: MainServerReturnCountdown, readsStream: boolean): number | null {
@@ -38,9 +32,9 @@ export function CountdownDialog({
   return (
     <FlatDialog style={styles.dialog} testID="countdown-dialog">
       <View style={styles.content}>
-        <Text style={styles.heading}>Galat</Text>
+        <Text style={styles.heading}>{COUNTDOWN_HEADING}</Text>
         <Text variant="bodyMedium" testID="countdown-message">
-          {seconds === null ? '' : countdownText(seconds)}
+          {seconds === null ? '' : countdownMessage(seconds)}
         </Text>
       </View>
     </FlatDialog>

@@ -13,12 +13,13 @@ import { useScreenState } from '@/state/useScreenState';
 import { SplashPage } from '../splash/SplashPage';
 import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { createInAppWebViewHomeState } from './createInAppWebViewHomeState';
+import { OFFLINE_TEXT } from './webViewHomeTexts';
 
 function OfflineView({ covering = false }: { covering?: boolean }) {
   return (
     <View style={covering ? styles.cover : styles.center} testID="offline-view">
       <AppIcon name="wifi-off" size={50} color="#000000DE" />
-      <Text style={styles.offlineText}>Tidak ada koneksi internet</Text>
+      <Text style={styles.offlineText}>{OFFLINE_TEXT}</Text>
     </View>
   );
 }

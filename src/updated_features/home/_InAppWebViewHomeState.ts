@@ -29,6 +29,7 @@ import { ExternalLinks } from './externalLinks';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 import { ReloadPacing } from './reloadPacing';
 import { loggedAddress, RendererRecovery, recoveryAddress } from './rendererRecovery';
+import { NO_HISTORY } from './webViewHomeTexts';
 
 interface InAppWebViewHomeDeps {
   registry: InstanceRegistry;
@@ -168,7 +169,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     if (canGoBack) {
       void controller.goBack().catch(() => {});
     } else if (this.mounted) {
-      this.deps.messageBar.show('Tidak ada histori');
+      this.deps.messageBar.show(NO_HISTORY);
     }
   }
 

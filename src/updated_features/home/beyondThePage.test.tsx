@@ -11,7 +11,7 @@ import {
 import { fakePage, runInPage } from '@test/support/pageScript';
 import { settle } from '@test/support/renderApp';
 import { URLControllers } from '../urls/URLControllers';
-import { NO_APP_MESSAGE } from './externalLinks';
+import { NO_APP_MESSAGE } from './webViewHomeTexts';
 
 /**
  * The web view screen over react-native-webview's own JavaScript, driven by the events its

@@ -5,6 +5,7 @@ import type { FileSystem } from '@/platform/files/types';
 import type { DownloadStartRequest, PageMessage, WebViewHandle } from '@/platform/webView/types';
 import { isPageFileAddress, PageDownloads } from './pageDownloads';
 import type { DocumentNamer } from './documentNames';
+import { DOWNLOAD_STARTED, downloadFailed, downloadFinished } from './webViewHomeTexts';
 
 const VIEWER_DELAY_MS = 2000;
 
@@ -57,7 +58,7 @@ export class DownloadHandling {
     // Shown on a later turn of the event loop, after the request has reached the manager.
     const startShown = new Promise<void>((resolve) =>
       setTimeout(() => {
-        messageBar.show('Proses download dimulai....');
+        messageBar.show(DOWNLOAD_STARTED);
         resolve();
       }, 0),
     );
@@ -70,7 +71,7 @@ export class DownloadHandling {
     // A refusal can come back before that turn; the outcome never overtakes the start.
     await startShown;
     if (outcome === 'failed') {
-      messageBar.show(`Proses download ${fileName} gagal`);
+      messageBar.show(downloadFailed(fileName));
       return;
     }
     setTimeout(() => {
@@ -79,7 +80,7 @@ export class DownloadHandling {
         params: { documentPath },
       });
     }, VIEWER_DELAY_MS);
-    messageBar.show(`Proses download ${fileName} berakhir`);
+    messageBar.show(downloadFinished(fileName));
   }
 
   /** A message a page posted: the answer to a file asked of it, or nothing of this handling's. */

@@ -1,7 +1,6 @@
 import type { UrlOpener } from '@/platform/urlOpener/types';
 import type { WebViewHandle } from '@/platform/webView/types';
-
-export const NO_APP_MESSAGE = 'Tidak ada aplikasi untuk membuka tautan ini';
+import { NO_APP_MESSAGE } from './webViewHomeTexts';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 

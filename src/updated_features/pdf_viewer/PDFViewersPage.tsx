@@ -5,7 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { useAppServices } from '@/app/AppServicesContext';
 import type { RouteParams } from '@/app/navigation/routes';
 import { useScreenState } from '@/state/useScreenState';
-import { _PDFViewersPageState, CANNOT_SHOW_TEXT } from './_PDFViewersPageState';
+import { _PDFViewersPageState } from './_PDFViewersPageState';
+import { CANNOT_SHOW_TEXT } from './pdfViewerTexts';
 
 function PDFViewersPageContent({
   state,

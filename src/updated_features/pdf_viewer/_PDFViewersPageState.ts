@@ -4,10 +4,7 @@ import type { Logger } from '@/platform/log/types';
 import type { PdfViewSettings } from '@/platform/pdfView/types';
 import type { ShareSheet } from '@/platform/share/types';
 import { ScreenState } from '@/state/ScreenState';
-
-const SHARE_TEXT = 'Orvandel Documentations';
-/** In place of a document the view cannot show (not a PDF, not whole, locked). */
-export const CANNOT_SHOW_TEXT = 'Dokumen ini tidak dapat ditampilkan';
+import { SHARE_TEXT } from './pdfViewerTexts';
 
 /** How every document is shown. */
 const PDF_VIEW_SETTINGS: PdfViewSettings = {

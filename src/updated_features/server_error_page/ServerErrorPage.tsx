@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '@/app/AppServicesContext';
 import { AppIcon } from '@/app/icons';
+import { EXIT_APP, SERVER_UNREACHABLE } from './serverErrorPageTexts';
 
 /** The dead end when no server can be used: one line and one button that closes the app. */
 export function ServerErrorPage() {
@@ -12,9 +13,9 @@ export function ServerErrorPage() {
     <SafeAreaView style={styles.page} testID="server-error-page">
       <ScrollView contentContainerStyle={styles.column}>
         <AppIcon name="wifi-alert" size={40} color="#000000DE" />
-        <Text style={styles.text}>Server tidak dapat dijangkau</Text>
+        <Text style={styles.text}>{SERVER_UNREACHABLE}</Text>
         <Button mode="text" onPress={() => navigator.closeApp()}>
-          Keluar App
+          {EXIT_APP}
         </Button>
       </ScrollView>
     </SafeAreaView>

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServicesContext';
 import { LOGO_ASPECT_RATIO, SPLASH_LOGO } from './logo';
+import { LOGO_LABEL } from './splashTexts';
 
 /** How long a page shown whole waits for its logo; a slower logo is drawn when it comes. */
 export const LOGO_WAIT_LIMIT_MS = 500;
@@ -45,7 +46,7 @@ export function SplashPage({
           fadeDuration={0}
           onLoad={show}
           onError={show}
-          accessibilityLabel="QEL"
+          accessibilityLabel={LOGO_LABEL}
           testID="splash-logo"
         />
         <View style={styles.gap50} />

@@ -2,6 +2,18 @@ import { getFollowingRedirects } from '@/platform/http/getFollowingRedirects';
 import type { HttpClientFactory } from '@/platform/http/types';
 import type { Logger } from '@/platform/log/types';
 import { Observable } from '@/state/Observable';
+import {
+  BACKUP_SERVER_UP,
+  BACKUP_SERVER_UP_REDIRECTING,
+  BOTH_SERVERS_DOWN,
+  CHECKING_STARTED,
+  MAIN_SERVER_NO_STATUS,
+  MAIN_SERVER_UP,
+  backupServerFailed,
+  backupServerFailedAfterError,
+  mainServerFailed,
+  mainServerTimedOut,
+} from './probeStatusTexts';
 
 const PROBE_TIME_LIMIT_MS = 15_000;
 /** Substitute statuses for a probe request that did not answer within its limit. */
@@ -33,19 +45,19 @@ export class URLControllers {
   /** Never fails: every error becomes a result. */
   async checkConnectionServer1(): Promise<boolean> {
     const { mainServerUrl, backupServerUrl } = this.deps;
-    this.statusMessage.value = 'Checking server dimulai';
+    this.statusMessage.value = CHECKING_STARTED;
     this.isChecking.value = true;
 
     let mainStatus: number;
     let backupStatus: number;
     try {
       const main = await this.limitedStatus(mainServerUrl, MAIN_TIMEOUT_STATUS);
-      if (main.timedOut) this.statusMessage.value = `Server main RTO status ${main.status}`;
+      if (main.timedOut) this.statusMessage.value = mainServerTimedOut(main.status);
       mainStatus = main.status;
       this.log(`ini hasil response server 1 ${mainStatus}`);
 
       if (mainStatus === 200) {
-        this.statusMessage.value = 'Server main aman';
+        this.statusMessage.value = MAIN_SERVER_UP;
         this.isChecking.value = false;
         this.activeServerUrl.value = mainServerUrl;
         this.log(
@@ -54,7 +66,7 @@ export class URLControllers {
         return true;
       }
 
-      this.statusMessage.value = `Koneksi status server main error code ${mainStatus} dan akan mengecek ke server backup`;
+      this.statusMessage.value = mainServerFailed(mainStatus);
       this.log('koneksi status server 1 tidak 200 dan akan mengecek ke server 2');
       backupStatus = (await this.limitedStatus(backupServerUrl, BACKUP_TIMEOUT_STATUS)).status;
     } catch (error) {
@@ -63,12 +75,12 @@ export class URLControllers {
 
     if (backupStatus === 200) {
       this.activeServerUrl.value = backupServerUrl;
-      this.statusMessage.value = 'Koneksi server backup aman, dan akan diarahkan ke server backup';
+      this.statusMessage.value = BACKUP_SERVER_UP_REDIRECTING;
       this.isChecking.value = false;
       this.log(`Server dipindah ke server 2 dengan alamat server ${this.activeServerUrl.value}`);
       return true;
     }
-    this.statusMessage.value = `Koneksi status server backup error code ${backupStatus} dan gagal memuat data`;
+    this.statusMessage.value = backupServerFailed(backupStatus);
     this.log(`server 1 bernilai ${mainStatus} dan server 2 bernilai ${backupStatus}`);
     this.isChecking.value = false;
     return false;
@@ -86,7 +98,7 @@ export class URLControllers {
   /** The main or the first backup request failed: try the backup server once more. */
   private async afterError(error: unknown): Promise<boolean> {
     const { backupServerUrl } = this.deps;
-    this.statusMessage.value = 'Koneksi status server main error tanpa status code';
+    this.statusMessage.value = MAIN_SERVER_NO_STATUS;
     this.log('koneksi server 1 tidak dapat dijangkau karena tidak berisi status code apapun');
     this.log(describe(error));
 
@@ -95,20 +107,19 @@ export class URLControllers {
       backupStatus = (await this.limitedStatus(backupServerUrl, BACKUP_TIMEOUT_STATUS)).status;
     } catch (retryError) {
       this.log(describe(retryError));
-      this.statusMessage.value =
-        'Koneksi status server main dan server backup mati, aplikasi gagal memuat';
+      this.statusMessage.value = BOTH_SERVERS_DOWN;
       this.log('server 1 dan server 2 tidak dapat dijangkau');
       return false;
     }
 
     if (backupStatus === 200) {
       this.activeServerUrl.value = backupServerUrl;
-      this.statusMessage.value = 'Koneksi status server backup aman';
+      this.statusMessage.value = BACKUP_SERVER_UP;
       this.isChecking.value = false;
       this.log(`Server dipindah ke server 2 dengan alamat server ${this.activeServerUrl.value}`);
       return true;
     }
-    this.statusMessage.value = `Koneksi status server backup error status code ${backupStatus}`;
+    this.statusMessage.value = backupServerFailedAfterError(backupStatus);
     this.isChecking.value = false;
     return false;
   }
