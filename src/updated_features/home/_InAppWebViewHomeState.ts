@@ -90,9 +90,7 @@ export class _InAppWebViewHomeState extends ScreenState {
    * message answers nothing and a web view that goes leaves nothing unfinished.
    */
   private loadedHandling: DownloadHandling | null = null;
-  private readonly reloads = new ReloadPacing(() => {
-    void this.webViewController?.reload().catch(() => {});
-  });
+  private readonly reloads: ReloadPacing;
   /**
    * The web view shown: a new generation replaces the one whose renderer died, at the address
    * that one showed. Any other new web view (after the offline view) opens `webAppUrl`.
@@ -109,6 +107,9 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.connectivityMonitor = deps.connectivity;
     this.countdown = deps.countdown;
     this.webViewStartUrl = deps.webAppUrl;
+    this.reloads = new ReloadPacing(deps.clock, () => {
+      void this.webViewController?.reload().catch(() => {});
+    });
   }
 
   get remainingSeconds(): number {
@@ -149,6 +150,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.reloads.cancel();
   }
 
+  /** Turns remote debugging of the web view's contents off, for every web view the app makes. */
   async infoPlatform(): Promise<void> {
     try {
       await this.deps.webView.setWebContentsDebuggingEnabled(false);
@@ -322,7 +324,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.countdown.start();
   }
 
-  /** Shows the countdown dialog above every screen; fails when this screen has gone. */
+  /** Shows the main-server-return countdown's dialog above every screen; fails once gone. */
   alertD(place: ScreenPlace): void {
     this.countdown.showDialog(place);
   }

@@ -7,7 +7,7 @@ afterEach(() => jest.useRealTimers());
 function paced(page: (pacing: ReloadPacing) => void) {
   const startedAt = Date.now();
   const reloads: number[] = [];
-  const pacing: ReloadPacing = new ReloadPacing(() => {
+  const pacing: ReloadPacing = new ReloadPacing(Date.now, () => {
     reloads.push(Date.now() - startedAt);
     page(pacing);
   });
@@ -89,6 +89,24 @@ describe('reload pacing', () => {
     pacing.request();
     jest.advanceTimersByTime(1000);
     expect(reloads).toEqual([0, 31_000]);
+  });
+
+  it('reads the time from the clock it is given', () => {
+    let now = 0;
+    const reloads: number[] = [];
+    const pacing = new ReloadPacing(
+      () => now,
+      () => reloads.push(now),
+    );
+    pacing.request();
+    // The timers stand still: only the given clock says that the 30 s have passed.
+    now = 29_999;
+    pacing.request();
+    now = 30_000;
+    pacing.request();
+    expect(reloads).toEqual([0]);
+    jest.advanceTimersByTime(1000);
+    expect(reloads).toEqual([0, 30_000]);
   });
 
   it('drops a waiting reload when cancelled', () => {

@@ -27,14 +27,17 @@ export class ReloadPacing {
   private stopped = false;
   private failed = false;
 
-  constructor(private readonly reload: () => void) {}
+  constructor(
+    private readonly clock: () => number,
+    private readonly reload: () => void,
+  ) {}
 
   /** The failed-request rule asks for a reload. */
   request(): void {
     if (this.waiting !== null) return;
     // A reload that started no load (its page never got going) stops holding the next one back
     // once the longest delay has passed.
-    if (this.issuedAt !== null && Date.now() - this.issuedAt < LONGEST_RELOAD_DELAY_MS) return;
+    if (this.issuedAt !== null && this.clock() - this.issuedAt < LONGEST_RELOAD_DELAY_MS) return;
     const delay =
       this.inARow === 0
         ? 0
@@ -73,7 +76,7 @@ export class ReloadPacing {
 
   private issue(): void {
     this.inARow += 1;
-    this.issuedAt = Date.now();
+    this.issuedAt = this.clock();
     this.reload();
   }
 }

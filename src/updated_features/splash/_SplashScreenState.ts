@@ -53,7 +53,7 @@ export class _SplashScreenState extends ScreenState {
     });
   }
 
-  /** Starts the permission sequence without waiting for it. */
+  /** Starts asking for the storage, camera and photo permissions in turn, without waiting. */
   permissionFirebase(): void {
     this.permissionServiceCall().catch((error: unknown) => {
       // A failing permission service ends the sequence at that kind; nothing else is affected.

@@ -37,12 +37,13 @@ function describe(error: unknown): string {
  */
 export class URLControllers {
   readonly isChecking = new Observable(false);
+  /** The server the app believes it runs on (main or backup); the web view never loads it. */
   readonly activeServerUrl = new Observable('');
   readonly statusMessage = new Observable('');
 
   constructor(private readonly deps: URLControllersDeps) {}
 
-  /** Never fails: every error becomes a result. */
+  /** The start-up probe: main, else backup; true once one answered 200. Never fails. */
   async checkConnectionServer1(): Promise<boolean> {
     const { mainServerUrl, backupServerUrl } = this.deps;
     this.statusMessage.value = CHECKING_STARTED;
