@@ -102,7 +102,12 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    // CommonJS files that Jest loads for the bench.
+    files: ['bench/atStart/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/atStart/*.bench.tsx'],
     languageOptions: {
       globals: {
         jest: 'readonly',

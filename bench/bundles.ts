@@ -21,6 +21,8 @@ export interface BundleSizes {
   webOnDemand: Record<ProjectName, number>;
   /** QEL's heaviest packages, from the plain-JavaScript exports' source maps. */
   heaviest: { android: Weight[]; web: Weight[]; androidTotal: number; webTotal: number };
+  /** The shell's packages in its plain-JavaScript Android export, to say what QEL adds. */
+  shellAndroid: Weight[];
   /** The web exports of QEL and the bare shell, for the start-up and heap runs. */
   webDirs: { qel: string; shell: string };
 }
@@ -49,16 +51,21 @@ export async function measureBundles(
       });
     }
   }
-  for (const platform of ['android', 'web'] as const) {
+  const breakdowns = [
+    ['qel', 'android'],
+    ['qel', 'web'],
+    ['shell', 'android'],
+  ] as const;
+  for (const [project, platform] of breakdowns) {
     jobs.push({
-      key: `qel/${platform}/maps`,
+      key: `${project}/${platform}/maps`,
       run: async () => {
-        const dir = outDir(`qel-${platform}-maps`);
+        const dir = outDir(`${project}-${platform}-maps`);
         await exportBundle({
-          project: 'qel',
+          project,
           platform,
           outDir: dir,
-          env: env.qel,
+          env: env[project],
           forBreakdown: true,
         });
         return dir;
@@ -79,9 +86,9 @@ export async function measureBundles(
     >;
   const atStart = (project: ProjectName) => startupScripts(dirOf(`${project}/web`));
 
-  const weights = (platform: 'android' | 'web') => {
+  const weights = (platform: 'android' | 'web', project: ProjectName = 'qel') => {
     const totals = new Map<string, number>();
-    const dir = dirOf(`qel/${platform}/maps`);
+    const dir = dirOf(`${project}/${platform}/maps`);
     const files = platform === 'web' ? startupScripts(dir) : bundleFiles(dir, platform);
     for (const file of files) {
       for (const weight of packageWeights(file, `${file}.map`)) {
@@ -107,6 +114,7 @@ export async function measureBundles(
       androidTotal: android.total,
       webTotal: web.total,
     },
+    shellAndroid: weights('android', 'shell').list,
     webDirs: { qel: dirOf('qel/web'), shell: dirOf('shell/web') },
   };
 }

@@ -2,7 +2,7 @@
  * The project's benchmarks, run on demand (never by the tests):
  *
  *   npm run bench                    everything, then one table
- *   npm run bench -- --only startup,probe,bundles,heap
+ *   npm run bench -- --only startup,probe,bundles,atstart,heap
  *   npm run bench -- --runs 21       start-ups of each kind (at least 15)
  *   npm run bench -- --loads 200     page loads for the heap
  *   npm run bench -- --port 9000     QEL's preview on ports 9000-9003, the shell's on 9004-9007
@@ -24,13 +24,14 @@ import { launchChromium } from '@tools/chromium';
 import { PROJECT_ROOT } from '@tools/paths';
 import { findFreeBasePort, isPortFree } from '@tools/ports';
 import { measureBundles } from './bundles';
+import { measureAtStart } from './atStart';
 import { exportBundle, PROJECTS } from './exportBundle';
 import { measureHeap } from './heap';
 import { measureProbe } from './probe';
 import { measureStartup } from './startup';
 import { report, type Results } from './table';
 
-const PARTS = ['bundles', 'probe', 'startup', 'heap'] as const;
+const PARTS = ['bundles', 'atstart', 'probe', 'startup', 'heap'] as const;
 type Part = (typeof PARTS)[number];
 
 function option(name: string): string | undefined {
@@ -168,6 +169,11 @@ async function run(): Promise<void> {
         exportBundle({ project: 'qel', platform: 'web', outDir: webDirs.qel, env: env.qel }),
         exportBundle({ project: 'shell', platform: 'web', outDir: webDirs.shell, env: env.shell }),
       ]);
+    }
+
+    if (wanted('atstart')) {
+      console.log('Android: the JavaScript evaluated before the first frame…');
+      results.atStart = await measureAtStart(workDir);
     }
 
     if (wanted('probe')) {

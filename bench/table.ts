@@ -1,3 +1,5 @@
+import { beyondShell, byOwner, type AtStart } from './atStart';
+import type { Weight } from './breakdown';
 import type { BundleSizes } from './bundles';
 import type { HeapSample } from './heap';
 import type { ProbeTimes } from './probe';
@@ -19,6 +21,7 @@ export interface Results {
   probe?: ProbeTimes;
   bundles?: BundleSizes;
   heap?: HeapSample[];
+  atStart?: AtStart;
 }
 
 interface Row {
@@ -162,9 +165,41 @@ function lateGrowthPerLoad(samples: HeapSample[]): number {
 /** A page load that keeps a listener, a closure or a handle alive keeps at least this much. */
 const LEAK_BYTES_PER_LOAD = 64;
 
+/** The three owners that add most over the shell, for a missed target's reason. */
+function mostAdded(ours: readonly Weight[], theirs: readonly Weight[]): string {
+  const shell = new Map(theirs.map((w) => [w.name, w.bytes]));
+  return ours
+    .map((w) => ({ name: w.name, bytes: w.bytes - (shell.get(w.name) ?? 0) }))
+    .filter((w) => w.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 3)
+    .map((w) => `${w.name} +${format(w.bytes, 'KB')}`)
+    .join(', ');
+}
+
+const EVALUATED_LIMIT = 1.5;
+const HERMES_LIMIT = 1.6;
+
+function atStartRow(atStart: AtStart): Row {
+  const { qel, shell } = atStart;
+  const value = qel.bytes / shell.bytes;
+  const met = value <= EVALUATED_LIMIT;
+  const why = met
+    ? ''
+    : ` — most added over the shell: ${mostAdded(byOwner(qel.list), byOwner(shell.list))}`;
+  return {
+    measure:
+      'Android JavaScript evaluated before the first frame (QEL: the splash; shell: its web view), source',
+    ours: `${format(qel.bytes, 'MB')} (${qel.modules} modules)`,
+    baseline: `shell ${format(shell.bytes, 'MB')} (${shell.modules} modules)`,
+    ratio: ratio(qel.bytes, shell.bytes),
+    target: `≤ ${EVALUATED_LIMIT.toFixed(1)}×: ${met ? 'met' : 'missed'}${why}`,
+  };
+}
+
 function rows(results: Results): Row[] {
   const out: Row[] = [];
-  const { startup, probe, bundles, heap } = results;
+  const { startup, probe, bundles, heap, atStart } = results;
   if (startup && startup.length > 0) out.push(...startupRows(startup));
   if (probe) {
     out.push(
@@ -179,8 +214,21 @@ function rows(results: Results): Row[] {
     );
   }
   if (bundles) {
+    const hermes = sized(
+      'Android Hermes bundle',
+      bundles.android.qel,
+      'shell',
+      bundles.android.shell,
+      HERMES_LIMIT,
+      1.5,
+    );
+    if (bundles.android.qel / bundles.android.shell > HERMES_LIMIT) {
+      hermes.target +=
+        ' — the bundle holds all the app runs later as well (one file on Android); most added: ' +
+        mostAdded(bundles.heaviest.android, bundles.shellAndroid);
+    }
     out.push(
-      sized('Android Hermes bundle', bundles.android.qel, 'shell', bundles.android.shell, 1.6, 1.5),
+      hermes,
       sized('Android Hermes bundle', bundles.android.qel, 'blank', bundles.android.blank, null),
       {
         ...sized(
@@ -195,6 +243,7 @@ function rows(results: Results): Row[] {
       sized('Web JavaScript loaded at start', bundles.web.qel, 'blank', bundles.web.blank, null),
     );
   }
+  if (atStart) out.push(atStartRow(atStart));
   if (heap && heap.length > 1) {
     const first = heap[0]!;
     const last = heap[heap.length - 1]!;
@@ -238,6 +287,38 @@ function heaviest(bundles: BundleSizes): string {
   ].join('\n\n');
 }
 
+function evaluatedAtStart(atStart: AtStart): string {
+  const modules = (list: readonly { file: string; owner: string; bytes: number }[]) =>
+    list
+      .slice(0, 8)
+      .map(
+        (m) =>
+          `${m.owner.startsWith('app') ? '' : `${m.owner}: `}${shortName(m.file)} ${format(m.bytes, 'KB')}`,
+      )
+      .join(', ');
+  const added = beyondShell(atStart);
+  const addedBytes = added.reduce((sum, m) => sum + m.bytes, 0);
+  return [
+    `Heaviest modules evaluated before the splash's first frame: ${modules(atStart.qel.list)}. ` +
+      `By package: ${byOwner(atStart.qel.list)
+        .slice(0, 8)
+        .map((w) => `${w.name} ${format(w.bytes, 'KB')}`)
+        .join(', ')}.`,
+    `Of these, not evaluated by the shell (${added.length} modules, ${format(addedBytes, 'KB')}), heaviest: ${modules(added)}.`,
+    `The shell's, before its web view's first frame: ${modules(atStart.shell.list)}.`,
+    "Measured under the tests' Android preset and native stubs, each module compiled as Metro " +
+      'compiles the bundle (inline requires); bytes are of the source files, not of Hermes bytecode.',
+  ].join('\n\n');
+}
+
+/** A module's path from its package (or the project) on. */
+function shortName(file: string): string {
+  const at = file.lastIndexOf('/node_modules/');
+  const rest = at < 0 ? file : file.slice(at + '/node_modules/'.length);
+  const parts = rest.split('/');
+  return parts.slice(Math.max(0, parts.length - 2)).join('/');
+}
+
 /** The table, the heaviest packages and the machine, as Markdown. */
 export function report(results: Results, machine: string): string {
   const table = markdownTable(
@@ -247,6 +328,7 @@ export function report(results: Results, machine: string): string {
   const parts = [table];
   if (results.startup && results.startup.length > 0) parts.push(intervalNote(results.startup));
   if (results.bundles) parts.push(heaviest(results.bundles));
+  if (results.atStart) parts.push(evaluatedAtStart(results.atStart));
   parts.push(machine);
   return parts.join('\n\n');
 }
