@@ -156,6 +156,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.CAMERA',
         'android.permission.READ_MEDIA_IMAGES',
+        // Asked for when a page of the web application asks for them (the web view's own
+        // handling), never at start. The coarse one lets the user give an approximate location.
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.RECORD_AUDIO',
+        // The web view's audio capture (getUserMedia) needs it beside RECORD_AUDIO; granted at
+        // install.
+        'android.permission.MODIFY_AUDIO_SETTINGS',
       ],
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
     },

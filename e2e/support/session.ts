@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, LaunchOptions, Page } from 'playwright-core';
 
 import type { Preview } from '@preview/server';
 import { launchChromium, PHONE } from '@tools/chromium';
@@ -73,8 +73,11 @@ export class Session {
   readonly logs: string[] = [];
   readonly errors: string[] = [];
 
+  /** `launch`: options of the journey file's browser (its flags, for example). */
+  constructor(private readonly launch: LaunchOptions = {}) {}
+
   async start(): Promise<void> {
-    this.browser = await launchChromium();
+    this.browser = await launchChromium(this.launch);
   }
 
   /**

@@ -48,6 +48,11 @@ describe('the generated Android project', () => {
       'android.permission.ACCESS_NETWORK_STATE': null,
       'android.permission.CAMERA': null,
       'android.permission.READ_MEDIA_IMAGES': null,
+      // Pages' location, camera and microphone requests.
+      'android.permission.ACCESS_FINE_LOCATION': null,
+      'android.permission.ACCESS_COARSE_LOCATION': null,
+      'android.permission.RECORD_AUDIO': null,
+      'android.permission.MODIFY_AUDIO_SETTINGS': null,
       // Storage permissions do not exist from API 33 on.
       'android.permission.READ_EXTERNAL_STORAGE': '32',
       'android.permission.WRITE_EXTERNAL_STORAGE': '32',

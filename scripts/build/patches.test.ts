@@ -36,6 +36,30 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
       holds:
         /if \(isCaptureEnabled && captureIntent != null && activity != null[\s\S]*?\} else \{\s+Intent fileSelectionIntent[\s\S]*?\} else \{[^}]*?mFilePathCallback = null;\s+callback\.onReceiveValue\(null\);/,
     },
+    // Location, camera and microphone: for the origin of the view's source only, refused to
+    // every other one without asking the user.
+    {
+      file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
+      holds:
+        /if \(source\.hasKey\("html"\)\) \{\s+view\.setPermissionOrigin\(null\)[\s\S]*?val url = source\.getString\("uri"\)\s+view\.setPermissionOrigin\(url\)[\s\S]*?view\.setPermissionOrigin\(null\)\s+view\.loadUrl\(BLANK_URL\)/,
+    },
+    {
+      file: `${WEBVIEW}/RNCWebView.java`,
+      holds:
+        /public boolean isPermissionOrigin\(@Nullable Uri origin\) \{[\s\S]*?own\.getScheme\(\)\.equalsIgnoreCase\(origin\.getScheme\(\)\)\s+&& own\.getHost\(\)\.equalsIgnoreCase\(origin\.getHost\(\)\)\s+&& portOf\(own\) == portOf\(origin\);/,
+    },
+    {
+      file: `${WEBVIEW}/RNCWebChromeClient.java`,
+      holds:
+        /public void onPermissionRequest\(final PermissionRequest request\) \{[^}]*?if \(!mWebView\.isPermissionOrigin\(request\.getOrigin\(\)\)\) \{\s+request\.deny\(\);\s+return;\s+\}/,
+    },
+    // A location request asks for precise and approximate together (Android 12+ lets the user
+    // choose; it ignores a request for the precise one alone) and either grant answers the page.
+    {
+      file: `${WEBVIEW}/RNCWebChromeClient.java`,
+      holds:
+        /onGeolocationPermissionsShowPrompt\(String origin, GeolocationPermissions\.Callback callback\) \{\s+if \(origin == null \|\| !mWebView\.isPermissionOrigin\(Uri\.parse\(origin\)\)\) \{\s+callback\.invoke\(origin, false, false\);\s+return;\s+\}[\s\S]*?requestPermissions\(Arrays\.asList\(\s+Manifest\.permission\.ACCESS_FINE_LOCATION,\s+Manifest\.permission\.ACCESS_COARSE_LOCATION\)\);[\s\S]*?locationGranted = locationGranted \|\| granted;[\s\S]*?geolocationPermissionCallback\.invoke\(geolocationPermissionOrigin, locationGranted, false\);/,
+    },
   ],
   'react-native-blob-util': [
     // A refused enqueue fails the task instead of throwing on the native-modules thread.

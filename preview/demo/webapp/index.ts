@@ -1,13 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerMode } from '@tools/controllableServer';
+import { deviceAccessRoutes } from './deviceAccess';
 import { downloadRoutes } from './downloads';
 import { failureRoutes } from './failures';
 import { pageRoutes } from './pages';
 import { phoneRoutes } from './phone';
 import type { WebAppRoute } from './routes';
 
-const routes: WebAppRoute[] = [...pageRoutes, ...failureRoutes, ...downloadRoutes, ...phoneRoutes];
+const routes: WebAppRoute[] = [
+  ...pageRoutes,
+  ...failureRoutes,
+  ...downloadRoutes,
+  ...phoneRoutes,
+  ...deviceAccessRoutes,
+];
 
 /**
  * The demo web application, served under /webapp/ on the app's own origin. It is a plain site

@@ -36,6 +36,7 @@ const links = (current: string) =>
     ['/webapp/kontak', 'Kontak'],
     ['/webapp/ekspor', 'Ekspor laporan'],
     ['/webapp/unggah', 'Unggah berkas'],
+    ['/webapp/izin', 'Lokasi dan kamera'],
   ]
     .filter(([href]) => href !== current)
     .map(([href, label]) => `<a class="card" href="${href}">${label}</a>`)

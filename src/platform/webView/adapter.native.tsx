@@ -143,6 +143,11 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
       thirdPartyCookiesEnabled={settings.thirdPartyCookiesEnabled}
       incognito={settings.incognito}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+      // Location requests of the page reach the patched chrome client, which asks the user for
+      // the phone's permission then, and only for the origin of `source`
+      // (patches/react-native-webview+13.16.1.patch); Android's web view allows them by default,
+      // the library's prop says so outright.
+      geolocationEnabled
       // The library has no switch for zoom support itself; Android's web view zooms (by pinch
       // and by double tap) only through its built-in zoom mechanisms, so these turn it off.
       setBuiltInZoomControls={settings.supportZoom && settings.builtInZoomControls}
