@@ -9,6 +9,7 @@ import type { HttpClient, HttpClientFactory } from './platform/http/types';
 import type { AppPlatform, Platform } from './platform/Platform';
 import { Observable } from './state/Observable';
 import { shownRoot } from './Root';
+import { createUpdateChecker } from './update_prompt/createUpdateChecker';
 import { startStartupProbe } from './updated_features/splash/createSplashScreenState';
 import { SPLASH_LOGO } from './updated_features/splash/logo';
 
@@ -47,14 +48,31 @@ function withoutRawClients(platform: Platform): AppPlatform {
   return ports;
 }
 
+/**
+ * Builds the objects the screens share, once, and registers them for the screens to find: the
+ * probe controller with its start-up probe (started at once: the web application's first load
+ * waits for it, and nothing else in start-up does, so its round trip overlaps with the rest of
+ * start-up and the first build) and the update checker.
+ */
+export function startSharedObjects({
+  registry,
+  platform,
+  httpClients,
+}: {
+  registry: InstanceRegistry;
+  platform: AppPlatform;
+  httpClients: HttpClientFactory;
+}): void {
+  startStartupProbe({ registry, http: httpClients, log: platform.log });
+  registry.put(createUpdateChecker({ platform, httpClients }));
+}
+
 export async function main(platform: Platform): Promise<void> {
   // The raw clients stop here: everything after start-up gets the installed factory instead.
   const appPlatform = withoutRawClients(platform);
   const httpClients = new MyHttpOverrides(platform.http);
   const registry = new InstanceRegistry();
-  // The web application's first load waits for the start-up probe, and nothing else in
-  // start-up does: its round trip overlaps with the rest of start-up and the first build.
-  startStartupProbe({ registry, http: httpClients, log: platform.log });
+  startSharedObjects({ registry, platform: appPlatform, httpClients });
   // Asked for ahead, so that the splash screen can show it in its first frame.
   void platform.images.preload(SPLASH_LOGO);
   platform.webView.prepare(config.webAppUrl);

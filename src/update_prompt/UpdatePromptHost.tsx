@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
 import { DeferredView } from '@/deferred/deferredParts';
 import { _UpdatePromptHostState } from './_UpdatePromptHostState';
-import { createUpdateChecker } from './createUpdateChecker';
+import { UpdateChecker } from './UpdateChecker';
 
 /**
  * Shows its child unchanged and opens the update dialog over the child's screen when the
@@ -16,8 +16,8 @@ export function UpdatePromptHost({ children }: { children: ReactNode }) {
   const [state] = useState(
     () =>
       new _UpdatePromptHostState({
-        // The first host creates the process's one checker; later hosts find it registered.
-        checker: services.registry.put(createUpdateChecker(services)),
+        // The process's one checker, built by start-up.
+        checker: services.registry.find(UpdateChecker),
         showDialog: (content) =>
           services.navigator.showDialog(place, {
             dismissable: false,

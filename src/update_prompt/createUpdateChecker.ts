@@ -7,7 +7,10 @@ import { UpdateChecker } from './UpdateChecker';
  * check act as on Android against the preview's demo store, which speaks plain HTTP on
  * 127.0.0.1; every other build looks the store up over HTTPS.
  */
-export function createUpdateChecker({ platform, httpClients }: AppServices): UpdateChecker {
+export function createUpdateChecker({
+  platform,
+  httpClients,
+}: Pick<AppServices, 'platform' | 'httpClients'>): UpdateChecker {
   return new UpdateChecker({
     packageInfo: platform.packageInfo,
     preferences: platform.preferences,

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { InstanceRegistry } from '@/app/InstanceRegistry';
 import { MessageBar } from '@/app/MessageBar';
+import { startSharedObjects } from '@/main';
 import { MyApp } from '@/MyApp';
 import { AppNavigator, type RouteCode } from '@/app/navigation/AppNavigator';
 import { config } from '@/config';
@@ -28,6 +29,7 @@ export function renderApp(
   options.beforeShown?.(navigator);
   navigator.markRootShown();
   const registry = new InstanceRegistry();
+  startSharedObjects({ registry, platform, httpClients: platform.http });
   const messageBar = new MessageBar();
   const screen = render(
     <MyApp

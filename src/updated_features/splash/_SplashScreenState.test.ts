@@ -11,24 +11,36 @@ import { _SplashScreenState } from './_SplashScreenState';
 const MAIN = 'https://main.example/';
 const BACKUP = 'https://backup.example/';
 
+/** The probe controller and its start-up probe, registered as start-up registers them. */
+function startupObjects(http: FakeHttpClients, registry = new InstanceRegistry()) {
+  const urls = registry.put(
+    new URLControllers({
+      http,
+      log: new FakeLogger(),
+      mainServerUrl: MAIN,
+      backupServerUrl: BACKUP,
+    }),
+  );
+  const probe = registry.put(new StartupProbe(urls));
+  return { registry, urls, probe };
+}
+
 function splash(
   setUp: (http: FakeHttpClients, permissions: FakePermissions) => void = () => {},
-  registry = new InstanceRegistry(),
+  registry?: InstanceRegistry,
   http = new FakeHttpClients().answer(MAIN, 200),
 ) {
   const permissions = new FakePermissions();
   setUp(http, permissions);
+  registry ??= startupObjects(http).registry;
   const navigator = new FakeNavigator();
   const log = new FakeLogger();
   const state = new _SplashScreenState({
     registry,
-    http,
     log,
     permissions,
     navigator,
     place: new FakePlace(),
-    mainServerUrl: MAIN,
-    backupServerUrl: BACKUP,
   });
   return { state, navigator, registry, permissions, http, log };
 }
@@ -37,9 +49,12 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('_SplashScreenState', () => {
-  it('registers its controller, keeping one that is already registered', () => {
+  it('uses the controller start-up built, and builds none of its own', () => {
     const { state, registry } = splash();
-    expect(registry.find(URLControllers)).toBe(state.urlControllers);
+    expect(state.urlControllers).toBe(registry.find(URLControllers));
+    expect(() => splash(() => {}, new InstanceRegistry())).toThrow(
+      'no instance of URLControllers has been registered',
+    );
   });
 
   it('has started the probe before the first build', () => {
@@ -66,16 +81,8 @@ describe('_SplashScreenState', () => {
     'joins the probe start-up has already run, which %s: no second run, the same navigation',
     async (_name, status, requests, navigation) => {
       const http = new FakeHttpClients().answer(MAIN, status).answer(BACKUP, status);
-      const registry = new InstanceRegistry();
-      const urls = registry.put(
-        new URLControllers({
-          http,
-          log: new FakeLogger(),
-          mainServerUrl: MAIN,
-          backupServerUrl: BACKUP,
-        }),
-      );
-      await registry.put(new StartupProbe(urls)).run();
+      const { registry, urls, probe } = startupObjects(http);
+      await probe.run();
 
       const { state, navigator } = splash(() => {}, registry, http);
       expect(state.urlControllers).toBe(urls);

@@ -1,6 +1,5 @@
 import type { InstanceRegistry } from '@/app/InstanceRegistry';
 import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
-import type { HttpClientFactory } from '@/platform/http/types';
 import type { Logger } from '@/platform/log/types';
 import type { PermissionKind, PermissionService } from '@/platform/permissions/types';
 import { ScreenState } from '@/state/ScreenState';
@@ -11,13 +10,10 @@ const PERMISSION_ORDER: readonly PermissionKind[] = ['storage', 'camera', 'photo
 
 interface SplashScreenDeps {
   registry: InstanceRegistry;
-  http: HttpClientFactory;
   log: Logger;
   permissions: PermissionService;
   navigator: Navigator;
   place: ScreenPlace;
-  mainServerUrl: string;
-  backupServerUrl: string;
 }
 
 export class _SplashScreenState extends ScreenState {
@@ -26,16 +22,9 @@ export class _SplashScreenState extends ScreenState {
 
   constructor(private readonly deps: SplashScreenDeps) {
     super();
-    this.urlControllers = deps.registry.put(
-      new URLControllers({
-        http: deps.http,
-        log: deps.log,
-        mainServerUrl: deps.mainServerUrl,
-        backupServerUrl: deps.backupServerUrl,
-      }),
-    );
-    // Start-up may have registered both and started the probe already.
-    this.startupProbe = deps.registry.put(new StartupProbe(this.urlControllers));
+    // Built once by start-up, which has started the probe already.
+    this.urlControllers = deps.registry.find(URLControllers);
+    this.startupProbe = deps.registry.find(StartupProbe);
   }
 
   override initState(): void {

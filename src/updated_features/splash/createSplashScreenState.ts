@@ -10,24 +10,21 @@ import { _SplashScreenState } from './_SplashScreenState';
 
 /** The splash screen's state, wired to the app's services and the configured servers. */
 export function createSplashScreenState(
-  { platform, registry, navigator, httpClients }: AppServices,
+  { platform, registry, navigator }: AppServices,
   place: ScreenPlace,
 ): _SplashScreenState {
   return new _SplashScreenState({
     registry,
-    http: httpClients,
     log: platform.log,
     permissions: platform.permissions,
     navigator,
     place,
-    mainServerUrl: config.mainServerUrl,
-    backupServerUrl: config.backupServerUrl,
   });
 }
 
 /**
- * Registers the splash screen's probe controller and starts its start-up probe ahead of the
- * screen, which then finds both in the registry and joins the running probe.
+ * Builds the process's one probe controller and its start-up probe, registers both and starts
+ * the probe ahead of the splash screen, which finds both in the registry and joins the run.
  */
 export function startStartupProbe(deps: {
   registry: InstanceRegistry;
