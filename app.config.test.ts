@@ -1,10 +1,18 @@
-import { ConfigError, settingsFromEnv } from './app.config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import * as fc from 'fast-check';
+
+import { SemanticVersion } from '@/update_prompt/SemanticVersion';
+import appConfig, { ConfigError, settingsFromEnv } from './app.config';
 
 const release = {
   QEL_BUILD: 'release',
   QEL_MAIN_SERVER_URL: 'https://main.example.com/',
   QEL_BACKUP_SERVER_URL: 'https://backup.example.com/',
   QEL_WEB_APP_URL: 'https://app.example.com/home',
+  QEL_VERSION: '2.4.0',
+  QEL_VERSION_CODE: '240',
 };
 
 describe('build-time configuration', () => {
@@ -68,7 +76,12 @@ describe('build-time configuration', () => {
     [
       'a release build without any address',
       { QEL_BUILD: 'release' },
-      /^QEL_MAIN_SERVER_URL, QEL_BACKUP_SERVER_URL and QEL_WEB_APP_URL must be set for a release build$/,
+      /^QEL_MAIN_SERVER_URL, QEL_BACKUP_SERVER_URL, QEL_WEB_APP_URL, QEL_VERSION and QEL_VERSION_CODE must be set for a release build$/,
+    ],
+    [
+      'a release build without its version code',
+      { ...release, QEL_VERSION_CODE: '' },
+      /^QEL_VERSION_CODE must be set for a release build$/,
     ],
     [
       'a preview port that is not a number',
@@ -87,6 +100,77 @@ describe('build-time configuration', () => {
   });
 });
 
+describe('the version', () => {
+  it('is 1.0.0, version code 1, for a development build that names none', () => {
+    expect(settingsFromEnv({})).toMatchObject({ version: '1.0.0', versionCode: 1 });
+  });
+
+  it.each([
+    ['2.4.0', '240', 240],
+    ['1.2', '1', 1],
+    ['3.0.0-rc.1+build.7', '2100000000', 2_100_000_000],
+  ])('takes %s, version code %s', (version, code, versionCode) => {
+    expect(settingsFromEnv({ QEL_VERSION: version, QEL_VERSION_CODE: code })).toMatchObject({
+      version,
+      versionCode,
+    });
+  });
+
+  it.each(['v1.2.0', '1.2.', ' 1.2.0', '1..2', '1.2.0-', 'latest', '99999999999999999.0.0'])(
+    'stops on the version name %j, naming the variable and the text',
+    (text) => {
+      expect(() => settingsFromEnv({ ...release, QEL_VERSION: text })).toThrow(
+        new ConfigError(`QEL_VERSION must be a version such as "1.4.0": "${text}"`),
+      );
+    },
+  );
+
+  it.each(['0', '-1', '1.5', '01', '1e3', '0x10', ' 7', '2100000001', 'one'])(
+    'stops on the version code %j, naming the variable and the text',
+    (text) => {
+      expect(() => settingsFromEnv({ QEL_VERSION_CODE: text })).toThrow(
+        new ConfigError(`QEL_VERSION_CODE must be a whole number from 1 to 2100000000: "${text}"`),
+      );
+    },
+  );
+
+  it('takes exactly the version names the update prompt can compare', () => {
+    const part = fc.oneof(
+      fc.stringMatching(/^\d{1,3}$/),
+      fc.stringMatching(/^[0-9A-Za-z-]{0,3}$/),
+      fc.constantFrom('', '.', '-', '+', ' ', 'v', '99999999999999999'),
+    );
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 7 }), (parts) => {
+        const text = parts.join('');
+        const accepted = (() => {
+          try {
+            settingsFromEnv({ QEL_VERSION: text });
+            return true;
+          } catch {
+            return false;
+          }
+        })();
+        // An empty value is no value: the default.
+        expect(accepted).toBe(text === '' || SemanticVersion.parse(text) !== null);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('is the configuration’s version and Android version code', () => {
+    const saved = process.env;
+    process.env = { ...saved, ...release };
+    try {
+      const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+      expect(config.version).toBe('2.4.0');
+      expect(config.android?.versionCode).toBe(240);
+    } finally {
+      process.env = saved;
+    }
+  });
+});
+
 describe('the store settings', () => {
   it.each([
     [{}, 'play.google.com', false],
@@ -102,5 +186,30 @@ describe('the store settings', () => {
     ['another store host', { QEL_PREVIEW_STORE: '1', QEL_STORE_HOST: 'store.example' }],
   ])('refuses the preview store with %s', (_, env) => {
     expect(() => settingsFromEnv(env)).toThrow(ConfigError);
+  });
+});
+
+describe('the cloud build profiles (eas.json)', () => {
+  const { build } = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8')) as {
+    build: Record<
+      string,
+      { env?: Record<string, string>; android?: Record<string, string | boolean> }
+    >;
+  };
+
+  it.each([
+    ['development', 'development', ':app:assembleDebug'],
+    ['preview', 'release', ':app:assembleRelease'],
+    ['production', 'release', ':app:bundleRelease'],
+  ])('%s builds a %s build with %s', (profile, kind, gradleCommand) => {
+    expect(build[profile]?.env?.QEL_BUILD).toBe(kind);
+    expect(build[profile]?.android?.gradleCommand).toBe(gradleCommand);
+    // The cloud adds no signing of its own: a release is signed by the Gradle configuration
+    // with the upload key from the build's environment, as on a company's own machine.
+    expect(build[profile]?.android?.withoutCredentials).toBe(true);
+    // The upload key is given as the environment's secrets, never in this file.
+    expect(
+      Object.keys(build[profile]?.env ?? {}).filter((name) => name.startsWith('QEL_ANDROID_K')),
+    ).toEqual([]);
   });
 });

@@ -9,14 +9,23 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   QEL_WEB_APP_URL                              the address the web view opens
  *   QEL_STORE_HOST                               host of the app store's web pages
  *   QEL_ANDROID_PACKAGE                          the Android application id
- *   QEL_BUILD                                    "release" for a release build, whose three
- *                                                addresses are required; unset or "development"
- *                                                for a development build
+ *   QEL_VERSION                                  the version name ("1.4.0"), the one the update
+ *                                                prompt compares with the store's
+ *   QEL_VERSION_CODE                             the Android version code, a positive integer
+ *                                                that grows with every upload to the store
+ *   QEL_BUILD                                    "release" for a release build, which needs the
+ *                                                three addresses, the version and the version
+ *                                                code; unset or "development" for a development
+ *                                                build
  *   QEL_PREVIEW_PORT                             first port of the preview's demo servers
  *   QEL_PREVIEW_STORE=1                          the preview's store option: the update check acts
  *                                                as on Android against the demo store on
  *                                                127.0.0.1, port QEL_PREVIEW_PORT + 3 (not for
  *                                                a release build)
+ *
+ * The upload key that signs a release (QEL_ANDROID_KEYSTORE and the rest) is never read here:
+ * this configuration goes into the bundle. plugins/withQelReleaseSigning.js checks at prebuild
+ * that it is given, and Gradle reads it from the environment when it signs.
  */
 
 export class ConfigError extends Error {
@@ -45,6 +54,8 @@ export function checkAddress(variable: string, value: string, isServer: boolean)
 }
 
 export interface QelSettings {
+  version: string;
+  versionCode: number;
   mainServerUrl: string;
   backupServerUrl: string;
   webAppUrl: string;
@@ -71,6 +82,37 @@ const ADDRESS_VARIABLES = [
   ['QEL_WEB_APP_URL', 'webAppUrl', false],
 ] as const;
 
+/** The development build's version, when none is given. */
+export const DEFAULT_VERSION = { version: '1.0.0', versionCode: 1 };
+
+/** The highest version code the store accepts. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * The version names the update prompt's SemanticVersion reads (src/update_prompt, which this
+ * file cannot import: Expo loads it alone, not through the bundler); a test keeps the two alike.
+ */
+const VERSION_NAME =
+  /^(\d+(?:\.\d+)*)(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?(?:\+[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
+
+export function checkVersion(value: string): string {
+  const numbers = VERSION_NAME.exec(value)?.[1]?.split('.').map(Number);
+  if (numbers === undefined || !numbers.every(Number.isSafeInteger)) {
+    throw new ConfigError(`QEL_VERSION must be a version such as "1.4.0": "${value}"`);
+  }
+  return value;
+}
+
+export function checkVersionCode(value: string): number {
+  const code = /^[1-9]\d*$/.test(value) ? Number(value) : Number.NaN;
+  if (!(code <= MAX_VERSION_CODE)) {
+    throw new ConfigError(
+      `QEL_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}: "${value}"`,
+    );
+  }
+  return code;
+}
+
 function listed(names: readonly string[]): string {
   return names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
@@ -95,10 +137,19 @@ export function settingsFromEnv(env: Record<string, string | undefined>): QelSet
     const value = env[variable];
     return value === undefined || value === '' ? null : value;
   };
-  const missing = ADDRESS_VARIABLES.map(([variable]) => variable).filter((v) => given(v) === null);
+  const missing = [
+    ...ADDRESS_VARIABLES.map(([variable]) => variable),
+    'QEL_VERSION',
+    'QEL_VERSION_CODE',
+  ].filter((v) => given(v) === null);
   if (release && missing.length > 0) {
     throw new ConfigError(`${listed(missing)} must be set for a release build`);
   }
+  const versionText = given('QEL_VERSION');
+  const versionCodeText = given('QEL_VERSION_CODE');
+  const version = versionText === null ? DEFAULT_VERSION.version : checkVersion(versionText);
+  const versionCode =
+    versionCodeText === null ? DEFAULT_VERSION.versionCode : checkVersionCode(versionCodeText);
   const [main, backup, webApp] = ADDRESS_VARIABLES.map(([variable, key, isServer]) => {
     const value = given(variable);
     return value === null ? defaults[key] : checkAddress(variable, value, isServer);
@@ -121,6 +172,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): QelSet
     throw new ConfigError(`QEL_ANDROID_PACKAGE must be a Java package name: "${androidPackage}"`);
   }
   return {
+    version,
+    versionCode,
     mainServerUrl: main,
     backupServerUrl: backup,
     webAppUrl: webApp,
@@ -137,13 +190,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'QEL',
     slug: 'qel',
-    version: '1.0.0',
+    version: settings.version,
     orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
     backgroundColor: '#FFFFFF',
     android: {
       package: settings.androidPackage,
+      versionCode: settings.versionCode,
       adaptiveIcon: {
         backgroundColor: '#FFFFFF',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -155,7 +209,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.CAMERA',
-        'android.permission.READ_MEDIA_IMAGES',
         // Asked for when a page of the web application asks for them (the web view's own
         // handling), never at start. The coarse one lets the user give an approximate location.
         'android.permission.ACCESS_FINE_LOCATION',
@@ -175,7 +228,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withQelAndroidManifest',
       './plugins/withQelCloseApp',
       './plugins/withoutAppDataBackup',
-      '@config-plugins/react-native-pdf',
+      './plugins/withPdfNativeLibraries',
+      ['./plugins/withQelReleaseSigning', { release: settings.release }],
     ],
     extra: {
       mainServerUrl: settings.mainServerUrl,

@@ -1,5 +1,7 @@
 // Lint: Expo's rules, Prettier for formatting, and two architecture rules:
 // platform libraries only under src/platform/, and no import cycles.
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
@@ -83,6 +85,26 @@ module.exports = defineConfig([
               message:
                 "Draw icons with AppIcon (src/app/icons.tsx): the library's sets bundle every glyph name.",
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What the app runs needs only the dependencies: a development dependency may be left out
+    // of an install for a build. React Native's own dependencies come with it, at its version
+    // (its asset registry). seededColors.ts is the theme script's source, never bundled
+    // (themeColors.ts holds its result).
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/app/seededColors.ts'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        {
+          devDependencies: false,
+          packageDir: [
+            path.dirname(require.resolve('./package.json')),
+            path.dirname(require.resolve('react-native/package.json')),
           ],
         },
       ],

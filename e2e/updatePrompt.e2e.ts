@@ -26,7 +26,12 @@ const session = new Session();
 beforeAll(async () => {
   const basePort = await findFreeBasePort(4);
   outDir = mkdtempSync(path.join(os.tmpdir(), 'qel-e2e-store-'));
-  await buildWebBundle({ basePort, outDir, env: { QEL_PREVIEW_STORE: '1' } });
+  // Built with a version of its own, which the app reports as the installed one.
+  await buildWebBundle({
+    basePort,
+    outDir,
+    env: { QEL_PREVIEW_STORE: '1', QEL_VERSION: '1.0.7', QEL_VERSION_CODE: '7' },
+  });
   preview = await startPreview({ basePort, distDir: outDir });
   // This file's environment is its own: the session's helpers read this preview.
   pointSessionAt(preview);
@@ -90,7 +95,7 @@ describe('the update prompt', () => {
     await page.getByText('Update App?').waitFor();
     await page
       .getByText(
-        'A new version of QEL is available! Version 1.1.0 is now available-you have 1.0.0.',
+        'A new version of QEL is available! Version 1.1.0 is now available-you have 1.0.7.',
       )
       .waitFor();
     await page.getByText('Release Notes').waitFor();
@@ -140,7 +145,7 @@ describe('the update prompt', () => {
     await restart(page);
     await page
       .getByText(
-        'A new version of QEL is available! Version 1.1.1 is now available-you have 1.0.0.',
+        'A new version of QEL is available! Version 1.1.1 is now available-you have 1.0.7.',
       )
       .waitFor();
   });

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { filesUnder, projectCopy, run } from './run';
+import { filesUnder, projectCopy, ROOT, run } from './run';
 
 /** The permissions the manifest declares, and those it removes from what libraries merge in. */
 function usesPermissions(manifest: string) {
@@ -41,14 +41,15 @@ describe('the generated Android project', () => {
   });
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 
-  it('asks for exactly the permissions the app uses', () => {
+  it('asks for exactly the permissions the app uses (docs/privacy.md gives the reason of each)', () => {
     const { declared, removed } = usesPermissions(manifest);
     expect(declared).toEqual({
       'android.permission.INTERNET': null,
       'android.permission.ACCESS_NETWORK_STATE': null,
+      // A page's file input with `capture` (the system's chooser and photo picker need no
+      // permission, so no photo or media permission is declared), and pages' location, camera
+      // and microphone requests.
       'android.permission.CAMERA': null,
-      'android.permission.READ_MEDIA_IMAGES': null,
-      // Pages' location, camera and microphone requests.
       'android.permission.ACCESS_FINE_LOCATION': null,
       'android.permission.ACCESS_COARSE_LOCATION': null,
       'android.permission.RECORD_AUDIO': null,
@@ -57,6 +58,12 @@ describe('the generated Android project', () => {
       'android.permission.READ_EXTERNAL_STORAGE': '32',
       'android.permission.WRITE_EXTERNAL_STORAGE': '32',
     });
+    // Each has its reason in the privacy page.
+    const privacy = readFileSync(path.join(ROOT, 'docs', 'privacy.md'), 'utf8');
+    const permissionsTable = privacy.slice(privacy.indexOf('## Permissions'));
+    for (const name of Object.keys(declared)) {
+      expect(permissionsTable).toContain(`\`${name.replace('android.permission.', '')}\``);
+    }
     // The template's defaults that nothing in the app uses.
     expect(removed).toEqual([
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -125,6 +132,18 @@ describe('the generated Android project', () => {
     expect(excluded('cloud-backup')).toEqual(everyDomain);
     expect(excluded('device-transfer')).toEqual(everyDomain);
     expect(xml).not.toMatch(/<include\b/);
+  });
+
+  it('keeps one copy of the C++ runtime that the PDF renderer brings beside React Native', () => {
+    const properties = readFileSync(path.join(project, 'android', 'gradle.properties'), 'utf8');
+    const pickFirsts = /^android\.packagingOptions\.pickFirsts=(.*)$/m.exec(properties)?.[1];
+    expect(pickFirsts?.split(',').sort()).toEqual(
+      ['arm64-v8a', 'armeabi-v7a', 'x86', 'x86_64'].map((abi) => `lib/${abi}/libc++_shared.so`),
+    );
+    // The template's build.gradle is what hands the property to the packaging options.
+    const appGradle = readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
+    expect(appGradle).toContain('findProperty("android.packagingOptions.$prop")');
+    expect(appGradle).toMatch(/\["pickFirsts", [^\]]*\]\.each/);
   });
 
   it('names the app QEL', () => {

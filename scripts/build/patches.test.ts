@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT, run, tempDir } from './run';
@@ -81,6 +81,17 @@ describe('the patches of platform libraries', () => {
     expect(patches.map((file) => file.replace(/\+[^+]+\.patch$/, '')).sort()).toEqual(
       Object.keys(EXPECTED).sort(),
     );
+  });
+
+  it('are each explained in patches/README.md, whose file names exist', () => {
+    const readme = readFileSync(path.join(ROOT, 'patches', 'README.md'), 'utf8');
+    const rows = readme.split('\n').filter((line) => line.startsWith('| `'));
+    expect(rows.map((row) => /^\| `([^`]+)`/.exec(row)?.[1]).sort()).toEqual([...patches].sort());
+    const named = [...readme.matchAll(/`((?:scripts|src|plugins|test)\/[^`]+)`/g)].map(
+      (m) => m[1]!,
+    );
+    expect(named).toContain('scripts/build/patches.test.ts');
+    expect(named.filter((file) => !existsSync(path.join(ROOT, file)))).toEqual([]);
   });
 
   it.each(patches)(

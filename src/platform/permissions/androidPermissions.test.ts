@@ -10,8 +10,10 @@ describe('Android permissions by API level', () => {
     ],
     ['storage', 33, []],
     ['camera', 34, ['android.permission.CAMERA']],
-    ['photos', 32, ['android.permission.READ_EXTERNAL_STORAGE']],
-    ['photos', 33, ['android.permission.READ_MEDIA_IMAGES']],
+    // The system's file chooser and photo picker need no permission.
+    ['photos', 32, []],
+    ['photos', 33, []],
+    ['photos', 35, []],
     ['mediaLibrary', 34, []],
   ] as const)('%s on API %i', (kind, api, expected) => {
     expect(androidPermissionsFor(kind, api)).toEqual(expected);

@@ -14,9 +14,11 @@ export function androidPermissionsFor(kind: PermissionKind, apiLevel: number): s
     case 'camera':
       return ['android.permission.CAMERA'];
     case 'photos':
-      return apiLevel >= 33
-        ? ['android.permission.READ_MEDIA_IMAGES']
-        : ['android.permission.READ_EXTERNAL_STORAGE'];
+      // Nothing in the app reads the photo library: a page's file input gets its files and
+      // photos through the system's chooser, which grants each one it returns, and the camera
+      // it starts writes into the app's own files. The store allows the photo permission only
+      // to apps whose core purpose needs the whole library.
+      return [];
     case 'mediaLibrary':
       // A music-library permission exists only on iOS.
       return [];
