@@ -74,6 +74,24 @@ describe('documents', () => {
     expect(await page.getByTestId('pdf-viewer-share').isEnabled()).toBe(true);
     await session.screenshot('viewer-cannot-show');
     expect(session.errors).toEqual([]);
+
+    // The phone's spreadsheet app shows it.
+    await page.getByText('Buka di aplikasi lain').click();
+    await page
+      .getByTestId('handed-over')
+      .filter({ hasText: /Opened in another app: Vantrel-Documents\(\d+\)\.pdf \(text\/csv\)/ })
+      .waitFor();
+    await session.screenshot('open-elsewhere');
+  });
+
+  it('says when no app of the phone opens a file the viewer cannot show', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.getByText('Unduh data mesin (BIN)').click();
+    await page.getByText('Dokumen ini tidak dapat ditampilkan').waitFor();
+    await page.getByText('Buka di aplikasi lain').click();
+    await page.getByText('Tidak ada aplikasi untuk membuka berkas ini').waitFor();
+    expect(await page.getByTestId('handed-over').count()).toBe(0);
+    expect(await page.getByTestId('pdf-viewer-share').isEnabled()).toBe(true);
   });
 
   it('shares the document through the Web Share API, and thanks in the log', async () => {

@@ -44,4 +44,11 @@ export class FakeFiles implements FileSystem {
   async announceDownload(path: string, title: string, mimeType: string): Promise<void> {
     this.operations.push(`announce ${path} ${title} ${mimeType}`);
   }
+
+  async readStart(path: string, length: number): Promise<Uint8Array> {
+    this.operations.push(`read ${path} ${length}`);
+    const content = this.written.get(path);
+    if (content === undefined) throw new Error(`No such file '${path}'`);
+    return new Uint8Array(content.subarray(0, length));
+  }
 }

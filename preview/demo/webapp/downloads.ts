@@ -8,6 +8,7 @@ const DOWNLOADS = [
   ['/webapp/files/laporan.pdf', 'Unduh laporan (PDF)'],
   ['/webapp/files/rusak.pdf', 'Unduh dokumen rusak (gagal)'],
   ['/webapp/files/data.csv', 'Unduh data (CSV)'],
+  ['/webapp/files/mesin.bin', 'Unduh data mesin (BIN)'],
 ];
 
 /** The links to them, for a page of the demo. */
@@ -59,5 +60,16 @@ export const downloadRoutes: WebAppRoute[] = [
     path: '/webapp/files/data.csv',
     handle: (_req, res) =>
       attachment(res, 'text/csv', 'data.csv', Buffer.from('nama,jumlah\nApel,3\nJeruk,5\n')),
+  },
+  {
+    // Bytes of no type any app of the phone opens.
+    path: '/webapp/files/mesin.bin',
+    handle: (_req, res) =>
+      attachment(
+        res,
+        'application/octet-stream',
+        'mesin.bin',
+        Buffer.from(Array.from({ length: 64 }, (_, i) => (i * 37) % 256)),
+      ),
   },
 ];

@@ -1,4 +1,9 @@
-import { appendToDocument, removeDocument, saveDocument } from './savedDocuments.web';
+import {
+  appendToDocument,
+  removeDocument,
+  saveDocument,
+  savedDocument,
+} from './savedDocuments.web';
 import type { FileSystem } from './types';
 
 function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
@@ -20,4 +25,9 @@ export const files: FileSystem = {
   remove: async (path) => removeDocument(path),
   // A browser keeps no list of downloads a page could add to.
   announceDownload: async () => {},
+  readStart: async (path, length) => {
+    const document = savedDocument(path);
+    if (document === null) throw new Error(`No such file '${path}'`);
+    return new Uint8Array(await document.slice(0, length).arrayBuffer());
+  },
 };

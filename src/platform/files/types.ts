@@ -16,4 +16,9 @@ export interface FileSystem {
    * the download manager gives its own (tapping it opens the file). Rejects where it cannot.
    */
   announceDownload(path: string, title: string, mimeType: string): Promise<void>;
+  /**
+   * The first `length` bytes of the file at `path` (all of it when it is shorter); rejects when
+   * the file cannot be read.
+   */
+  readStart(path: string, length: number): Promise<Uint8Array>;
 }

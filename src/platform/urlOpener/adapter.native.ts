@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { nonBrowserAddress } from './nonBrowserAddress';
 import type { UrlOpener } from './types';
@@ -20,6 +21,17 @@ export const urlOpener: UrlOpener = {
   openLink: async (url) => {
     try {
       await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  // A VIEW intent with the file's content URI from blob-util's FileProvider, read access only
+  // (FLAG_GRANT_READ_URI_PERMISSION), and no chooser: without one, no app for the type is
+  // ActivityNotFoundException, a rejection here ("ENOAPP").
+  openFile: async (path, mimeType) => {
+    try {
+      await ReactNativeBlobUtil.android.actionViewIntent(path, mimeType);
       return true;
     } catch {
       return false;

@@ -9,4 +9,9 @@ export interface UrlOpener {
    * the phone's apps opens it. Answers false when none does; never rejects.
    */
   openLink(url: string): Promise<boolean>;
+  /**
+   * Opens the local file at `path` in an app of the phone that shows `mimeType`, which may read
+   * that file and nothing more. Answers false when no app takes it; never rejects.
+   */
+  openFile(path: string, mimeType: string): Promise<boolean>;
 }

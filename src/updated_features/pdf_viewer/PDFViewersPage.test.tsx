@@ -106,6 +106,25 @@ describe('PDFViewersPage', () => {
     ]);
   });
 
+  it('opens a document it cannot show in the app for its type, or says that none can', async () => {
+    const { app, documentPath } = await viewerOpenedByDownload();
+    expect(screen.queryByText('Buka di aplikasi lain')).toBeNull();
+    app.platform.fakes.files.written.set(documentPath, Buffer.from('nama;jumlah\nApel;3\n'));
+    act(() => app.platform.fakes.pdfViews.at(-1)!.onError('Invalid PDF structure.'));
+
+    fireEvent.press(screen.getByText('Buka di aplikasi lain'));
+    await settle();
+    expect(app.platform.fakes.urlOpener.files).toEqual([`${documentPath} text/csv`]);
+
+    app.platform.fakes.files.written.set(documentPath, Buffer.from([0x00, 0xff]));
+    fireEvent.press(screen.getByText('Buka di aplikasi lain'));
+    // After the download's messages, each shown for its 4 s.
+    await settle(8000);
+    expect(screen.getByText('Tidak ada aplikasi untuk membuka berkas ini')).toBeTruthy();
+    expect(app.platform.fakes.urlOpener.files).toHaveLength(1);
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'PDFViewersPage']);
+  });
+
   it('goes back with the system back action too', async () => {
     const { app } = await viewerOpenedByDownload();
     act(() => {

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
 import { useAppServices } from '@/app/AppServicesContext';
 import type { RouteParams } from '@/app/navigation/routes';
 import { useScreenState } from '@/state/useScreenState';
 import { _PDFViewersPageState } from './_PDFViewersPageState';
-import { CANNOT_SHOW_TEXT } from './pdfViewerTexts';
+import { CANNOT_SHOW_TEXT, OPEN_ELSEWHERE_TEXT } from './pdfViewerTexts';
 
 function PDFViewersPageContent({
   state,
@@ -33,6 +33,15 @@ function PDFViewersPageContent({
       {state.cannotShow ? (
         <View style={styles.center} testID="pdf-viewer-cannot-show">
           <Text style={styles.message}>{CANNOT_SHOW_TEXT}</Text>
+          <Button
+            mode="contained"
+            icon="open-in-new"
+            style={styles.action}
+            testID="pdf-viewer-open-elsewhere"
+            onPress={() => void state.handleOpenElsewhere()}
+          >
+            {OPEN_ELSEWHERE_TEXT}
+          </Button>
         </View>
       ) : (
         <PdfView
@@ -53,12 +62,15 @@ export function PDFViewersPage({
   navigation,
   route,
 }: NativeStackScreenProps<RouteParams, 'PDFViewersPage'>) {
-  const { platform } = useAppServices();
+  const { platform, messageBar } = useAppServices();
   const state = useScreenState(
     () =>
       new _PDFViewersPageState(route.params.documentPath, {
         share: platform.share,
         log: platform.log,
+        files: platform.files,
+        opener: platform.urlOpener,
+        say: (text) => messageBar.show(text),
       }),
   );
   return <PDFViewersPageContent state={state} onBack={() => navigation.goBack()} />;
@@ -69,4 +81,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 15, color: '#000000DE', textAlign: 'center' },
+  action: { marginTop: 24 },
 });

@@ -1,5 +1,7 @@
+import { FakeFiles } from '@test/fakes/FakeFiles';
 import { FakeLogger } from '@test/fakes/FakeLogger';
 import { FakeShare } from '@test/fakes/FakeShare';
+import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { _PDFViewersPageState, mimeTypeOf } from './_PDFViewersPageState';
 
 const PATH = '/storage/emulated/0/Download/Vantrel-Documents(1700000000123).pdf';
@@ -7,8 +9,52 @@ const PATH = '/storage/emulated/0/Download/Vantrel-Documents(1700000000123).pdf'
 function viewer(path = PATH) {
   const share = new FakeShare();
   const log = new FakeLogger();
-  return { state: new _PDFViewersPageState(path, { share, log }), share, log };
+  const files = new FakeFiles();
+  const opener = new FakeUrlOpener();
+  const said: string[] = [];
+  const state = new _PDFViewersPageState(path, {
+    share,
+    log,
+    files,
+    opener,
+    say: (text) => said.push(text),
+  });
+  return { state, share, log, files, opener, said };
 }
+
+describe('opening a document the view cannot show in another app', () => {
+  it.each([
+    {
+      name: 'a spreadsheet saved under a .pdf name goes to the app for its type',
+      content: Buffer.from('nama,jumlah\nApel,3\nJeruk,5\n'),
+      handed: [`${PATH} text/csv`],
+      said: [],
+    },
+    {
+      name: 'a type no app of the phone takes is said so',
+      content: Buffer.from([0, 1, 2, 3, 254, 255]),
+      handed: [],
+      said: ['Tidak ada aplikasi untuk membuka berkas ini'],
+    },
+  ])('$name', async ({ content, handed, said: expected }) => {
+    const { state, files, opener, said, log } = viewer();
+    files.written.set(PATH, content);
+    await state.handleOpenElsewhere();
+    expect(files.operations).toEqual([`read ${PATH} 65536`]);
+    expect(opener.files).toEqual(handed);
+    expect(said).toEqual(expected);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('hands an unreadable file over as of no known type, and logs why', async () => {
+    const { state, opener, said, log } = viewer();
+    opener.fileApps.add('application/octet-stream');
+    await state.handleOpenElsewhere();
+    expect(opener.files).toEqual([`${PATH} application/octet-stream`]);
+    expect(said).toEqual([]);
+    expect(log.lines).toEqual([`Error: No such file '${PATH}'`]);
+  });
+});
 
 describe('share', () => {
   it.each([

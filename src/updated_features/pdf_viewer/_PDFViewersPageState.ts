@@ -1,10 +1,13 @@
 import mime from 'mime/lite';
 
+import type { FileSystem } from '@/platform/files/types';
 import type { Logger } from '@/platform/log/types';
 import type { PdfViewSettings } from '@/platform/pdfView/types';
 import type { ShareSheet } from '@/platform/share/types';
+import type { UrlOpener } from '@/platform/urlOpener/types';
 import { ScreenState } from '@/state/ScreenState';
-import { SHARE_TEXT } from './pdfViewerTexts';
+import { CONTENT_TYPE_HEAD_BYTES, contentTypeOf } from './contentType';
+import { NO_APP_FOR_FILE_TEXT, SHARE_TEXT } from './pdfViewerTexts';
 
 /** How every document is shown. */
 const PDF_VIEW_SETTINGS: PdfViewSettings = {
@@ -28,6 +31,10 @@ export function mimeTypeOf(path: string): string {
 interface PDFViewersPageDeps {
   share: ShareSheet;
   log: Logger;
+  files: Pick<FileSystem, 'readStart'>;
+  opener: Pick<UrlOpener, 'openFile'>;
+  /** Shows a line on the message bar. */
+  say(text: string): void;
 }
 
 /**
@@ -52,6 +59,22 @@ export class _PDFViewersPageState extends ScreenState {
       SHARE_TEXT,
     );
     if (outcome === 'success') this.deps.log.log('Terimakasih');
+  }
+
+  /**
+   * Hands a document the view cannot show to an app of the phone for its type, told from its
+   * content (every download is saved under a ".pdf" name); says so when the phone has none.
+   */
+  async handleOpenElsewhere(): Promise<void> {
+    let head: Uint8Array = new Uint8Array();
+    try {
+      head = await this.deps.files.readStart(this.documentPath, CONTENT_TYPE_HEAD_BYTES);
+    } catch (error) {
+      // Unreadable, so of no known type: the app, if any, that takes any file may try it.
+      this.deps.log.log(String(error));
+    }
+    const opened = await this.deps.opener.openFile(this.documentPath, contentTypeOf(head));
+    if (!opened) this.deps.say(NO_APP_FOR_FILE_TEXT);
   }
 
   handleViewCreated = (): void => {};
