@@ -8,6 +8,7 @@ import {
 } from './support/session';
 
 const session = new Session();
+const MOVED = /^Request failed \(.*\): main server does not answer, moved to the backup server$/;
 
 beforeAll(() => session.start());
 afterAll(() => session.stop());
@@ -87,18 +88,33 @@ describe('the web view screen', () => {
     expect(seconds).toBeLessThan(7.5);
   });
 
-  it('switches the recorded server and reloads when a resource of the page fails', async () => {
+  it('moves to the backup and reloads when a resource of the page fails while the main server is down', async () => {
     // Only the preview's full reporting tells of a sub-resource; Android's web view does not.
+    const { frame } = await openOnHome('?reports=all');
+    await setServer('main', { status: 503 });
+    await frame.evaluate(() => {
+      window.location.href = 'broken-image';
+    });
+    // The failed image, with the main server down, moves main → backup and reloads; the
+    // reload's image fails again and moves back: the page reloads for as long as both fail.
+    expect(await waitForWebAppRequests('/webapp/broken-image', 3)).toBeGreaterThanOrEqual(3);
+    await session.waitForLog(MOVED);
+    // Each failure on the main server and each reload's load start asked the main server.
+    const mainProbes = (await seenRequests()).main?.length ?? 0;
+    expect(mainProbes).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps the page, unreloaded, when a resource fails while the main server answers', async () => {
     const { frame } = await openOnHome('?reports=all');
     await frame.evaluate(() => {
       window.location.href = 'broken-image';
     });
-    // The failed image switches main → backup and reloads; the reload's image fails again and
-    // switches back: the page reloads for as long as the resource fails.
-    expect(await waitForWebAppRequests('/webapp/broken-image', 3)).toBeGreaterThanOrEqual(3);
-    // Each reload's load start asked the main server whether it is up.
-    const mainProbes = (await seenRequests()).main?.length ?? 0;
-    expect(mainProbes).toBeGreaterThanOrEqual(3);
+    await frame.locator('#page-name', { hasText: 'Halaman dengan gambar rusak' }).waitFor();
+    await session.waitForLog(/^Request failed \(.*\): main server answers, staying on it$/);
+    await session.page.waitForTimeout(3000);
+    expect(await waitForWebAppRequests('/webapp/broken-image', 2, 0)).toBe(1);
+    expect(session.logs.filter((line) => MOVED.test(line))).toEqual([]);
+    expect(await session.page.getByText('Galat').count()).toBe(0);
   });
 
   it('does not reload for a resource that fails, as Android reports only the page’s own failures', async () => {
@@ -112,13 +128,20 @@ describe('the web view screen', () => {
     expect(session.logs.filter((line) => line.startsWith('Server dipindah'))).toEqual([]);
   });
 
-  it('paces the reloads of a page that keeps failing, so the countdown it starts closes the app', async () => {
+  it('paces the reloads of a page that keeps failing, and the main server’s return closes the app', async () => {
     const { page, frame } = await openOnHome('?reports=all');
+    await setServer('main', { status: 503 });
     await frame.evaluate(() => {
       window.location.href = 'broken-image';
     });
-    // The first failure switches to the backup while the main server is up: the reload's load
-    // start counts down. Unpaced, every reload restarted the count and stacked another dialog.
+    // The page alternates between the servers; the second move to the backup waits 2 s before
+    // its reload, whose load start then finds the main server back and counts down. Unpaced,
+    // every reload restarted the count and stacked another dialog.
+    const moves = () => session.logs.filter((line) => MOVED.test(line)).length;
+    const started = Date.now();
+    while (moves() < 2 && Date.now() - started < 15_000) await page.waitForTimeout(50);
+    expect(moves()).toBe(2);
+    await setServer('main', { status: null });
     await page.getByText('QEL has closed.').waitFor({ timeout: 20_000 });
     const loads = await waitForWebAppRequests('/webapp/broken-image', 1, 0);
     // Reloads come at once, then after 1, 2, 4 and 8 s: a close at 6 to 13 s sees at most six.

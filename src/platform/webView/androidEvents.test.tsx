@@ -1,8 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
 import { config } from '@/config';
-import { renderAndroidWebView, renderAppOverLibrary } from '@test/support/androidWebView';
+import {
+  renderAndroidWebView,
+  renderAppOverLibrary,
+  watchReloads,
+} from '@test/support/androidWebView';
 import { settle } from '@test/support/renderApp';
 import { RefreshController } from './RefreshController';
 
@@ -316,5 +320,37 @@ describe('the web view screen over the library', () => {
     await settle(7000);
     expect(probes()).toBe(0);
     expect(app.platform.fakes.closed.value).toBe(false);
+  });
+
+  it('a page that fails while the main server answers keeps its error page; once the main server is down it moves, and its return closes the app', async () => {
+    const { app, host } = await renderAppOverLibrary((platform) => {
+      platform.fakes.http.answer(config.mainServerUrl, 200);
+    });
+    const reloads = watchReloads();
+    host.mainFrameFailure(`${config.webAppUrl}orders`, -21, 'net::ERR_NETWORK_CHANGED');
+    await settle(60_000);
+    expect(reloads()).toBe(0);
+    expect(covers()).toEqual([]);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+    expect(app.platform.fakes.closed.value).toBe(false);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(reloads()).toBe(1);
+    host.reload();
+    await settle();
+
+    app.platform.fakes.http.answer(config.mainServerUrl, 503);
+    host.mainFrameFailure(`${config.webAppUrl}orders`);
+    await settle();
+    expect(reloads()).toBe(2);
+    host.reload();
+    await settle();
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+
+    app.platform.fakes.http.answer(config.mainServerUrl, 200);
+    host.openDocument(`${config.webAppUrl}orders`);
+    await settle();
+    expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
+    await settle(6000);
+    expect(app.platform.fakes.closed.value).toBe(true);
   });
 });

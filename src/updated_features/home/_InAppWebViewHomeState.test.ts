@@ -246,24 +246,99 @@ describe('load start: has the main server come back?', () => {
   });
 });
 
-describe('failed requests switch the recorded server and reload', () => {
-  it.each<[string, string, string, boolean]>([
-    ['main → backup', MAIN, BACKUP, true],
-    ['backup → main', BACKUP, MAIN, true],
-    ['empty stays empty', '', '', false],
-    ['another text stays', 'https://other.example/', 'https://other.example/', false],
-  ])('%s', (_name, before, after, reloads) => {
-    const { state, handle, urls } = home({ active: before });
+describe('failed requests: the main server is asked before the app leaves it', () => {
+  const MOVED = `Request failed (${WEB_APP}): main server does not answer, moved to the backup server`;
+  const STAYED = `Request failed (${WEB_APP}): main server answers, staying on it`;
+
+  it.each<[string, string, FakeAnswer, string, string[], number, string[]]>([
+    // While the main server answers, the failure is the page's own: its error page stays.
+    ['on main, main answers 200: stays', MAIN, 200, MAIN, [MAIN], 0, [STAYED]],
+    ['on main, main answers 503: backup', MAIN, 503, BACKUP, [MAIN], 1, [MOVED]],
+    ['on main, main unreachable: backup', MAIN, new Error('refused'), BACKUP, [MAIN], 1, [MOVED]],
+    ['on backup: back to main, unasked', BACKUP, 200, MAIN, [], 1, []],
+    ['empty stays empty', '', 503, '', [], 0, []],
+    ['another text stays', 'https://other.example/', 503, 'https://other.example/', [], 0, []],
+  ])('%s', async (_name, before, main, after, probes, reloads, lines) => {
+    const { state, handle, urls, http, log } = home({ active: before, main });
     state.handleWebViewCreated(handle);
-    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    state.handleReceivedError(
+      handle,
+      { ...request, url: `${WEB_APP}?token=secret#x` },
+      {
+        kind: '-2',
+        description: 'net::ERR',
+      },
+    );
+    await jest.advanceTimersByTimeAsync(0);
     expect(urls.activeServerUrl.value).toBe(after);
-    expect(handle.count('reload')).toBe(reloads ? 1 : 0);
+    expect(http.requests).toEqual(probes);
+    expect(handle.count('reload')).toBe(reloads);
+    expect(log.lines).toEqual(lines);
   });
 
-  it('does nothing without a web view', () => {
-    const { state, handle, urls } = home({ active: MAIN });
+  it('does nothing without a web view', async () => {
+    const { state, handle, urls, http } = home({ active: MAIN, main: 503 });
     state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    await jest.advanceTimersByTimeAsync(0);
     expect(urls.activeServerUrl.value).toBe(MAIN);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('asks once for the failures reported while it asks, and afresh for a later one', async () => {
+    let answer!: (status: number) => void;
+    const { state, handle, urls, http, log } = home({
+      active: MAIN,
+      main: () => new Promise<number>((resolve) => (answer = resolve)),
+    });
+    state.handleWebViewCreated(handle);
+    for (let i = 0; i < 5; i += 1) {
+      state.handleReceivedError(handle, request, { kind: '-6', description: 'net::ERR' });
+    }
+    expect(http.requests).toEqual([MAIN]);
+    answer(200);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(log.lines).toEqual([
+      `Request failed (${WEB_APP} and 4 more): main server answers, staying on it`,
+    ]);
+
+    state.handleReceivedError(handle, request, { kind: '-6', description: 'net::ERR' });
+    state.handleReceivedError(handle, request, { kind: '-6', description: 'net::ERR' });
+    expect(http.requests).toEqual([MAIN, MAIN]);
+    answer(503);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(urls.activeServerUrl.value).toBe(BACKUP);
+    expect(handle.count('reload')).toBe(1);
+  });
+
+  it.each<[string, (parts: ReturnType<typeof home>) => void]>([
+    [
+      'the screen is disposed',
+      ({ state }) => {
+        state.mounted = false;
+        state.dispose();
+      },
+    ],
+    ['the stack has been replaced', ({ place }) => (place.shown = false)],
+    ['the connection goes', ({ connectivity }) => connectivity.emit(['none'])],
+    ['the app has left the main server', ({ urls }) => (urls.activeServerUrl.value = BACKUP)],
+  ])('neither switches nor reloads when, while it asks, %s', async (_name, meanwhile) => {
+    let answer!: (status: number) => void;
+    const parts = home({
+      active: MAIN,
+      main: new Promise<number>((resolve) => (answer = resolve)),
+    });
+    const { state, handle, urls, log } = parts;
+    state.handleWebViewCreated(handle);
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    const before = urls.activeServerUrl.value;
+    meanwhile(parts);
+    const after = urls.activeServerUrl.value;
+    answer(503);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(before).toBe(MAIN);
+    expect(urls.activeServerUrl.value).toBe(after);
+    expect(handle.count('reload')).toBe(0);
+    expect(log.lines.filter((line) => line.startsWith('Request failed'))).toEqual([]);
   });
 });
 
@@ -465,13 +540,41 @@ describe('a page that keeps failing', () => {
     expect(handle.count('reload')).toBe(8);
   });
 
-  it('lets the countdown, once started, close the app', async () => {
-    const { state, handle, navigator, dialogs } = home({ active: MAIN, main: 200 });
+  it('never switches, reloads or counts down while the main server answers', async () => {
+    const { state, handle, urls, navigator, dialogs } = home({ active: MAIN, main: 200 });
     state.handleWebViewCreated(handle);
     failingPage(state, handle)();
-    await jest.advanceTimersByTimeAsync(20_000);
-    expect(navigator.ops()).toContain('closeApp');
-    expect(dialogs.length).toBeLessThan(5);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(urls.activeServerUrl.value).toBe(MAIN);
+    expect(handle.count('reload')).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(navigator.ops()).toEqual([]);
+  });
+
+  it('moves to the backup while the main server is down, and counts down once it is back', async () => {
+    let mainStatus = 503;
+    const { state, handle, urls, navigator, dialogs } = home({
+      active: MAIN,
+      main: async () => mainStatus,
+    });
+    state.handleWebViewCreated(handle);
+    failingPage(state, handle)();
+    // The reload the move asks for loads cleanly on the backup server.
+    handle.reload = async () => {
+      handle.commands.push('reload');
+      void state.handleLoadStart(handle, WEB_APP);
+      state.handleLoadStop(handle, WEB_APP);
+    };
+    await jest.advanceTimersByTimeAsync(0);
+    expect(urls.activeServerUrl.value).toBe(BACKUP);
+    expect(handle.count('reload')).toBe(1);
+    expect(dialogs).toEqual([]);
+
+    mainStatus = 200;
+    void state.handleLoadStart(handle, `${WEB_APP}next`);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(dialogs).toEqual([5]);
+    expect(navigator.ops()).toEqual(['closeApp']);
   });
 
   it('stops reloading once it loads cleanly, and starts again at once when it fails after', async () => {
@@ -491,13 +594,14 @@ describe('a page that keeps failing', () => {
     expect(handle.count('reload')).toBe(4);
     void state.handleLoadStart(handle, WEB_APP);
     state.handleReceivedError(handle, request, { kind: '-6', description: 'net::ERR' });
+    await jest.advanceTimersByTimeAsync(0);
     expect(handle.count('reload')).toBe(5);
   });
 });
 
 describe('failed requests without a connection', () => {
   it('neither switch nor reload while the last report says none; back online reloads', async () => {
-    const { state, handle, urls, connectivity } = home({ active: MAIN });
+    const { state, handle, urls, connectivity, http } = home({ active: MAIN, main: 503 });
     state.handleWebViewCreated(handle);
     connectivity.emit(['none']);
     for (let i = 0; i < 5; i += 1) {
@@ -506,16 +610,19 @@ describe('failed requests without a connection', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(urls.activeServerUrl.value).toBe(MAIN);
     expect(handle.count('reload')).toBe(0);
+    expect(http.requests).toEqual([]);
     connectivity.emit(['wifi']);
     expect(handle.count('reload')).toBe(1);
     state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    await jest.advanceTimersByTimeAsync(0);
     expect(urls.activeServerUrl.value).toBe(BACKUP);
   });
 
   it('drops a reload that was waiting when the connection goes', async () => {
-    const { state, handle, connectivity } = home({ active: MAIN });
+    const { state, handle, connectivity } = home({ active: MAIN, main: 503 });
     state.handleWebViewCreated(handle);
     state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    await jest.advanceTimersByTimeAsync(0);
     void state.handleLoadStart(handle, WEB_APP);
     state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
     expect(handle.count('reload')).toBe(1);
