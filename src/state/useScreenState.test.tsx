@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Activity, StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { ScreenState } from './ScreenState';
@@ -24,26 +25,83 @@ class CounterState extends ScreenState {
   }
 }
 
-function Counter({ onState }: { onState: (state: CounterState) => void }) {
-  const state = useScreenState(() => new CounterState());
+/** Every state object the hook made, in order of creation. */
+function counters() {
+  const made: CounterState[] = [];
+  const create = () => {
+    const state = new CounterState();
+    made.push(state);
+    return state;
+  };
+  return { made, create };
+}
+
+function CounterOf({
+  create,
+  onState,
+}: {
+  create: () => CounterState;
+  onState: (s: CounterState) => void;
+}) {
+  const state = useScreenState(create);
   onState(state);
   return <Text>count {state.count}</Text>;
 }
 
-describe('useScreenState', () => {
-  it('initialises once before the first frame, rebuilds on each change, and disposes once on removal', () => {
-    const seen = new Set<CounterState>();
-    const view = render(<Counter onState={(s) => seen.add(s)} />);
-    expect(screen.getByText('count 1')).toBeTruthy();
-    const [state] = [...seen];
-    act(() => state!.increment());
-    expect(screen.getByText('count 2')).toBeTruthy();
-    expect(seen.size).toBe(1);
+const afterMicrotasks = () => act(async () => {});
 
-    view.unmount();
-    // A handler that finishes after the screen has gone must see it gone.
-    expect(state!.mounted).toBe(false);
-    expect(state!.events).toEqual(['init, mounted true', 'dispose, mounted false']);
+describe('useScreenState', () => {
+  it.each([
+    ['plain', false],
+    ['under strict mode', true],
+  ])(
+    '%s: initialises the object in use once, after mounting; disposes it once, after removal',
+    async (_name, strict) => {
+      const { made, create } = counters();
+      let shown: CounterState | null = null;
+      const tree = <CounterOf create={create} onState={(s) => (shown = s)} />;
+      const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      await afterMicrotasks();
+      expect(screen.getByText('count 1')).toBeTruthy();
+      const state = shown! as CounterState;
+      expect(state.mounted).toBe(true);
+      expect(state.events).toEqual(['init, mounted true']);
+      // An object strict mode made and threw away was never started.
+      for (const other of made.filter((s) => s !== state)) expect(other.events).toEqual([]);
+
+      act(() => state.increment());
+      expect(screen.getByText('count 2')).toBeTruthy();
+      expect(shown).toBe(state);
+
+      view.unmount();
+      // A handler that finishes after the screen has gone must see it gone.
+      expect(state.mounted).toBe(false);
+      await afterMicrotasks();
+      expect(state.events).toEqual(['init, mounted true', 'dispose, mounted false']);
+    },
+  );
+
+  it('gives a screen that comes back after its object was disposed a fresh one', async () => {
+    const { made, create } = counters();
+    let shown: CounterState | null = null;
+    const at = (mode: 'visible' | 'hidden') => (
+      <Activity mode={mode}>
+        <CounterOf create={create} onState={(s) => (shown = s)} />
+      </Activity>
+    );
+    const view = render(at('visible'));
+    await afterMicrotasks();
+    const first = shown! as CounterState;
+    view.rerender(at('hidden'));
+    await afterMicrotasks();
+    expect(first.events).toEqual(['init, mounted true', 'dispose, mounted false']);
+    view.rerender(at('visible'));
+    await afterMicrotasks();
+    const second = shown! as CounterState;
+    expect(second).not.toBe(first);
+    expect(made.at(-1)).toBe(second);
+    expect(second.mounted).toBe(true);
+    expect(second.events).toEqual(['init, mounted true']);
   });
 });
 

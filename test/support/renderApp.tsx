@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { InstanceRegistry } from '@/app/InstanceRegistry';
 import { MessageBar } from '@/app/MessageBar';
@@ -16,6 +17,8 @@ interface RenderAppOptions {
   routeCode?: RouteCode;
   /** Runs before start-up hands the root over, with the navigator it hands over. */
   beforeShown?: (navigator: AppNavigator) => void;
+  /** Under React's strict mode, which mounts every new component twice. */
+  strict?: boolean;
 }
 
 /** The whole app shell on the fake platform, as `main` builds it. */
@@ -31,12 +34,13 @@ export function renderApp(
   const registry = new InstanceRegistry();
   startSharedObjects({ registry, platform, httpClients: platform.http });
   const messageBar = new MessageBar();
-  const screen = render(
+  const app = (
     <MyApp
       navigator={navigator}
       services={{ platform, httpClients: platform.http, registry, messageBar }}
-    />,
+    />
   );
+  const screen = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   const routes = () => navigator.container.getRootState()?.routes.map((r) => r.name) ?? [];
   return { screen, platform, navigator, registry, messageBar, routes, config };
 }

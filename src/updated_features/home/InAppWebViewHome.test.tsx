@@ -19,6 +19,31 @@ async function onHome(setUp?: Parameters<typeof renderApp>[0]) {
 }
 
 describe('InAppWebViewHome', () => {
+  it('under strict mode, starts the splash and this screen once each, and keeps them live', async () => {
+    const app = renderApp(
+      (platform) => {
+        platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200);
+      },
+      { strict: true },
+    );
+    await settle();
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+    const { http, permissions, connectivity } = app.platform.fakes;
+    expect(http.requests).toEqual([config.mainServerUrl, config.backupServerUrl]);
+    expect(permissions.calls).toEqual([
+      'status:storage',
+      'status:camera',
+      'status:photos',
+      'status:mediaLibrary',
+    ]);
+    expect(connectivity.subscribers).toBe(1);
+    // The object the screen shows is the one listening.
+    act(() => connectivity.emit(['none']));
+    expect(screen.getByText('Tidak ada koneksi internet')).toBeTruthy();
+    act(() => connectivity.emit(['wifi']));
+    expect(screen.getByTestId('fake-webview')).toBeTruthy();
+  });
+
   it('shows the web view at webAppUrl, whatever server the app runs on', async () => {
     const app = await onHome((platform) => {
       platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200);

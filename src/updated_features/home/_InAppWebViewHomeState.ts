@@ -112,6 +112,12 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.reloads = new ReloadPacing(deps.clock, () => {
       void this.webViewController?.reload().catch(() => {});
     });
+    // Made with the object, not in initState: the web view is wrapped in the pull-to-refresh
+    // view from its first render, and one that gained the wrapper later would be made anew.
+    this.refreshController = new RefreshController(
+      () => this.handleRefresh(),
+      this.refreshSettings,
+    );
   }
 
   get remainingSeconds(): number {
@@ -140,10 +146,6 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.connectivitySubscription = this.connectivityMonitor.onChange((report) => {
       void this._updateConnectionStatus(report);
     });
-    this.refreshController = new RefreshController(
-      () => this.handleRefresh(),
-      this.refreshSettings,
-    );
   }
 
   /** Only the connectivity subscription is released: a running countdown still closes the app. */
