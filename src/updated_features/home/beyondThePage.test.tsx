@@ -203,6 +203,14 @@ describe('a file the page built', () => {
     const content = Buffer.from('%PDF-1.4\n% a report the page made\n%%EOF\n');
     const page = fakePage();
     page.files.set(BLOB, new Blob([content]));
+    // Before any download a page's message, well-formed or not, is nobody's and spends nothing.
+    for (const data of [
+      JSON.stringify({ qel: 'page-file', token: 'token-1', kind: 'failed', reason: 'x' }),
+      'not json',
+    ]) {
+      host.postMessage(data, 'http://127.0.0.1:8130/webapp/');
+    }
+    await settle();
 
     host.download(BLOB);
     await settle();

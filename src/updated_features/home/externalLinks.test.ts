@@ -23,6 +23,16 @@ describe('parseIntentAddress', () => {
       'intent://x#Intent;scheme=my app;S.browser_fallback_url=http%3A%2F%2Fa.example%2F;end',
       { target: null, fallback: 'http://a.example/' },
     ],
+    // A fallback is a web address only from its first letter; a script ending in one is none.
+    [
+      'intent://x#Intent;scheme=myapp;S.browser_fallback_url=javascript%3Aalert(1)%2F%2Fhttps%3A%2F%2F;end',
+      { target: 'myapp://x', fallback: null },
+    ],
+    // Only the fallback's own key names a fallback, whatever another field holds.
+    [
+      'intent://x#Intent;scheme=myapp;S.title=https%3A%2F%2Fother.example%2F;end',
+      { target: 'myapp://x', fallback: null },
+    ],
     // An app's action alone, or a component to start: neither is an address.
     [
       'intent:#Intent;action=android.settings.SETTINGS;component=com.android.settings/.Settings;end',
@@ -81,6 +91,14 @@ describe('ExternalLinks', () => {
       apps: ['https:'],
       handed: [],
       loaded: ['https://maps.example/?q=Monas'],
+      said: [],
+    },
+    // An app's address that carries a web address in its query is still the app's.
+    {
+      url: 'intent://open?next=https://app.example/#Intent;scheme=myapp;end',
+      apps: ['myapp:'],
+      handed: ['myapp://open?next=https://app.example/'],
+      loaded: [],
       said: [],
     },
     { url: 'intent://broken', apps: ['intent:'], handed: [], loaded: [], said: [NO_APP_MESSAGE] },

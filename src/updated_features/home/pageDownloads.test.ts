@@ -72,6 +72,11 @@ describe('a file the page built (blob:)', () => {
     const { files, downloads, handle } = setUp();
     // The page says nothing by itself here: the test speaks for it.
     handle.onScript = null;
+    // A page's message before any file was asked of it is nobody's, and spends nothing.
+    downloads.handleMessage({
+      data: message({ token: 'token-1', kind: 'failed', reason: 'unreadable' }),
+      origin: ORIGIN,
+    });
     const saved = downloads.save(handle, BLOB, PATH);
     const part = Buffer.from('%PDF-1.4 demo').toString('base64');
     const noise = [
@@ -82,6 +87,18 @@ describe('a file the page built (blob:)', () => {
       { data: '{"qel":"page-file","token":"token-1","kind":"chunk","index":"0"}', origin: ORIGIN },
       { data: 'not json', origin: ORIGIN },
       { data: 'null', origin: ORIGIN },
+      { data: '5', origin: ORIGIN },
+      { data: '[]', origin: ORIGIN },
+      // The right token in a message of another kind of sender, or of a shape the reader never
+      // sends: each would end or spoil the file if taken.
+      { data: JSON.stringify({ qel: 'other', token: 'token-1', kind: 'failed' }), origin: ORIGIN },
+      { data: JSON.stringify({ token: 'token-1', kind: 'failed' }), origin: ORIGIN },
+      { data: message({ token: 'token-1', kind: 'start', size: -1 }), origin: ORIGIN },
+      { data: message({ token: 'token-1', kind: 'start', size: 1.5 }), origin: ORIGIN },
+      { data: message({ token: 'token-1', kind: 'start', size: '13' }), origin: ORIGIN },
+      { data: message({ token: 'token-1', kind: 'chunk', index: 0, data: 5 }), origin: ORIGIN },
+      { data: message({ token: 'token-1', kind: 'end', chunks: -1 }), origin: ORIGIN },
+      { data: message({ token: 'token-1', kind: 'abort' }), origin: ORIGIN },
     ];
     for (const m of noise) downloads.handleMessage(m);
     downloads.handleMessage({
