@@ -47,4 +47,34 @@ describe('start-up', () => {
     await page.getByText('Keluar App').click();
     await page.getByText('QEL has closed.').waitFor();
   });
+
+  it('starts again at the splash after an uncaught error, and closes after a second one soon after', async () => {
+    const page = await session.open();
+    const frame = await session.webFrame();
+    await frame.getByText('Beranda', { exact: true }).waitFor();
+    const throwInTheApp = (message: string) =>
+      page.evaluate((text) => {
+        setTimeout(() => {
+          throw new Error(text);
+        });
+      }, message);
+
+    // A promise nobody awaited is only written to the log.
+    await page.evaluate(() => void Promise.reject(new Error('nobody waited')));
+    await session.waitForLog(/^Unhandled asynchronous error: Error: nobody waited/);
+
+    await throwInTheApp('first failure');
+    await session.waitForLog(/^Uncaught error: Error: first failure/);
+    await session.waitForLog('Restarting the app at the splash screen');
+    const again = await session.webFrame();
+    await again.getByText('Beranda', { exact: true }).waitFor();
+    // The restarted app probed the servers again.
+    expect(session.logs.filter((line) => line === 'ini hasil response server 1 200')).toHaveLength(
+      2,
+    );
+
+    await throwInTheApp('second failure');
+    await page.getByText('QEL has closed.').waitFor();
+    expect(session.logs).toContain('The app failed again soon after it was restarted: closing it');
+  });
 });

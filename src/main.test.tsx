@@ -23,6 +23,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** The application root start-up handed over, inside the boundary that catches its failures. */
+function shownApp(): ReactElement<MyAppProps> {
+  return (shownRoot.value as ReactElement<{ children: ReactElement<MyAppProps> }>).props.children;
+}
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
@@ -58,7 +63,7 @@ describe('main', () => {
     expect(shownRoot.value).not.toBeNull();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     // The installed factory is the app's one way to an HTTP client; the raw clients stay behind.
-    const { services } = (shownRoot.value as ReactElement<MyAppProps>).props;
+    const { services } = shownApp().props;
     expect(services.httpClients).toBeInstanceOf(MyHttpOverrides);
     expect('http' in services.platform).toBe(false);
     expect(deviceModel.value).toBeNull();
@@ -102,7 +107,7 @@ describe('start-up probe', () => {
       await started;
     });
     // The splash screen shows the running probe; it starts no second one.
-    const { services } = (shownRoot.value as ReactElement<MyAppProps>).props;
+    const { services } = shownApp().props;
     expect(services.registry.find(URLControllers).isChecking.value).toBe(true);
     expect(screen.getByTestId('splash-status')).toHaveTextContent('Checking server dimulai');
     expect(platform.fakes.http.requests).toEqual([config.mainServerUrl]);
@@ -162,5 +167,102 @@ describe("the splash screen's logo", () => {
       await started;
     });
     expect(shownRoot.value).not.toBeNull();
+  });
+});
+
+describe('a failure that would leave nothing on the screen', () => {
+  // React reports each error a boundary caught; the app's own log is what is checked.
+  beforeEach(() => {
+    const report = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!args.some((arg) => String(arg).includes('the splash page cannot be drawn')))
+        report(...args);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const restarts = (platform: ReturnType<typeof createFakePlatform>) =>
+    platform.fakes.log.lines.filter((line) => line === 'Restarting the app at the splash screen')
+      .length;
+  const probes = (platform: ReturnType<typeof createFakePlatform>) =>
+    platform.fakes.http.requests.filter((url) => url === config.mainServerUrl).length;
+
+  /** The app started on a phone whose main server answers; its splash page throws in the runs `failing` names. */
+  async function startedApp(failing: (run: number) => boolean) {
+    const platform = createFakePlatform();
+    platform.fakes.http.answer(config.mainServerUrl, 200);
+    const drawsAtOnce = platform.images.drawsAtOnce;
+    // Asked by the splash page's first render.
+    platform.images.drawsAtOnce = (source) => {
+      if (failing(restarts(platform) + 1)) throw new Error('the splash page cannot be drawn');
+      return drawsAtOnce(source);
+    };
+    render(<Root platform={platform} />);
+    await act(async () => {
+      await main(platform);
+    });
+    return platform;
+  }
+
+  it('logs a render error and starts the app again at the splash, with a probe of its own', async () => {
+    let firstRun: MyAppProps | null = null;
+    const platform = await startedApp((run) => {
+      firstRun ??= shownApp().props;
+      return run === 1;
+    });
+    expect(platform.fakes.log.lines).toContainEqual(
+      expect.stringMatching(/^Rendering error: Error: the splash page cannot be drawn/),
+    );
+    expect(restarts(platform)).toBe(1);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // Nothing of the failed run is kept: a new registry, whose probe asked the server again.
+    const { services, navigator } = shownApp().props;
+    expect(services.registry).not.toBe(firstRun!.services.registry);
+    expect(navigator).not.toBe(firstRun!.navigator);
+    expect(probes(platform)).toBe(2);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('web-view-home')).toBeTruthy();
+    expect(platform.fakes.closed.value).toBe(false);
+  });
+
+  it('closes the app when the restarted app fails again soon after, as "Keluar App" does', async () => {
+    const platform = await startedApp(() => true);
+    expect(restarts(platform)).toBe(1);
+    expect(platform.fakes.log.lines).toContain(
+      'The app failed again soon after it was restarted: closing it',
+    );
+    expect(platform.fakes.closed.value).toBe(true);
+    expect(probes(platform)).toBe(2);
+  });
+
+  it.each<{ name: string; fatal: boolean; line: RegExp }>([
+    {
+      name: 'an uncaught exception restarts the app at the splash',
+      fatal: true,
+      line: /^Uncaught error: TypeError: x is undefined/,
+    },
+    {
+      name: 'a promise nobody awaited is only logged',
+      fatal: false,
+      line: /^Unhandled asynchronous error: TypeError: x is undefined/,
+    },
+  ])('$name', async ({ fatal, line }) => {
+    const platform = await startedApp(() => false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('web-view-home')).toBeTruthy();
+    await act(async () => {
+      platform.fakes.raiseUncaught(new TypeError('x is undefined'), fatal);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(platform.fakes.log.lines).toContainEqual(expect.stringMatching(line));
+    expect(restarts(platform)).toBe(fatal ? 1 : 0);
+    expect(probes(platform)).toBe(fatal ? 2 : 1);
+    // Restarted, the splash screen has led on to the web view screen again.
+    expect(screen.getByTestId('web-view-home')).toBeTruthy();
+    expect(platform.fakes.closed.value).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { AppErrorBoundary } from './app/AppErrorBoundary';
+import { AppRecovery } from './app/AppRecovery';
 import { InstanceRegistry } from './app/InstanceRegistry';
 import { MessageBar } from './app/MessageBar';
 import { AppNavigator } from './app/navigation/AppNavigator';
@@ -67,12 +69,18 @@ export function startSharedObjects({
   registry.put(createUpdateChecker({ platform, httpClients }));
 }
 
+/** What one run of the app starts with: a registry of its own, with the shared objects in it. */
+function startRun(platform: AppPlatform, httpClients: HttpClientFactory): InstanceRegistry {
+  const registry = new InstanceRegistry();
+  startSharedObjects({ registry, platform, httpClients });
+  return registry;
+}
+
 export async function main(platform: Platform): Promise<void> {
   // The raw clients stop here: everything after start-up gets the installed factory instead.
   const appPlatform = withoutRawClients(platform);
   const httpClients = new MyHttpOverrides(platform.http);
-  const registry = new InstanceRegistry();
-  startSharedObjects({ registry, platform: appPlatform, httpClients });
+  const registry = startRun(appPlatform, httpClients);
   // Asked for ahead, so that the splash screen can show it in its first frame.
   void platform.images.preload(SPLASH_LOGO);
   platform.webView.prepare(config.webAppUrl);
@@ -83,12 +91,33 @@ export async function main(platform: Platform): Promise<void> {
 
   await platform.downloads.initialize();
 
-  const navigator = new AppNavigator(platform.app, deferredRouteCode);
-  navigator.markRootShown();
-  shownRoot.value = (
-    <MyApp
-      navigator={navigator}
-      services={{ platform: appPlatform, httpClients, registry, messageBar: new MessageBar() }}
-    />
-  );
+  let runs = 0;
+  const showApp = (runRegistry: InstanceRegistry) => {
+    runs += 1;
+    const navigator = new AppNavigator(platform.app, deferredRouteCode);
+    navigator.markRootShown();
+    const services = {
+      platform: appPlatform,
+      httpClients,
+      registry: runRegistry,
+      messageBar: new MessageBar(),
+    };
+    // A new key: nothing of a failed run's screens, dialogs or probe is kept.
+    shownRoot.value = (
+      <AppErrorBoundary
+        key={runs}
+        onError={(error, where) => recovery.handleFailure(error, 'render', where)}
+      >
+        <MyApp navigator={navigator} services={services} />
+      </AppErrorBoundary>
+    );
+  };
+  const recovery = new AppRecovery({
+    log: platform.log,
+    now: () => Date.now(),
+    restart: () => showApp(startRun(appPlatform, httpClients)),
+    close: () => platform.app.close(),
+  });
+  platform.errors.listen(recovery.handleUncaught);
+  showApp(registry);
 }

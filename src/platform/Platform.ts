@@ -16,6 +16,7 @@ import type { Preferences } from './preferences/types';
 import type { SecureRandom } from './random/types';
 import type { ShareSheet } from './share/types';
 import type { SystemBarsPort } from './systemBars/types';
+import type { UncaughtErrors } from './errors/types';
 import type { UrlOpener } from './urlOpener/types';
 import type { WebViewPort } from './webView/types';
 
@@ -45,6 +46,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   lifecycle: Lifecycle;
   random: SecureRandom;
+  errors: UncaughtErrors;
 }
 
 /**

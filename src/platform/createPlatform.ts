@@ -19,6 +19,7 @@ import { preferences } from './preferences/adapter';
 import { random } from './random/adapter';
 import { share } from './share/adapter';
 import { systemBars } from './systemBars/adapter';
+import { errors } from './errors/adapter';
 import { urlOpener } from './urlOpener/adapter';
 import { webViews } from './webView/adapter';
 
@@ -94,6 +95,9 @@ export function createPlatform(): Platform {
     },
     get random() {
       return random;
+    },
+    get errors() {
+      return errors;
     },
   };
 }

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { BackHandlerFn } from '@/platform/backAction/types';
 import type { PdfViewProps } from '@/platform/pdfView/types';
+import type { UncaughtErrorHandler } from '@/platform/errors/types';
 import type { Platform } from '@/platform/Platform';
 import type { WebViewProps } from '@/platform/webView/types';
 import { Observable } from '@/state/Observable';
@@ -51,6 +52,8 @@ interface FakePlatform extends Platform {
     pdfViews: PdfViewProps[];
     /** Runs the back handlers newest first, as the platform does. */
     pressBack(): boolean;
+    /** Hands an error nobody caught to the app, as the platform would. */
+    raiseUncaught(error: unknown, fatal: boolean): void;
   };
 }
 
@@ -73,6 +76,7 @@ export function createFakePlatform(): FakePlatform {
   const share = new FakeShare();
   const images = new FakeImages();
   const pdfViews: PdfViewProps[] = [];
+  let uncaughtHandler: UncaughtErrorHandler | null = null;
   let tokens = 0;
 
   function FakePdfView(props: PdfViewProps) {
@@ -147,6 +151,14 @@ export function createFakePlatform(): FakePlatform {
         return `token-${tokens}`;
       },
     },
+    errors: {
+      listen: (handler) => {
+        uncaughtHandler = handler;
+        return () => {
+          if (uncaughtHandler === handler) uncaughtHandler = null;
+        };
+      },
+    },
     fakes: {
       http,
       log,
@@ -169,6 +181,10 @@ export function createFakePlatform(): FakePlatform {
       pressBack: () => {
         for (const handler of [...backHandlers].reverse()) if (handler()) return true;
         return false;
+      },
+      raiseUncaught: (error, fatal) => {
+        if (!uncaughtHandler) throw error;
+        uncaughtHandler(error, fatal);
       },
     },
   };
