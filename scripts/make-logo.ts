@@ -1,27 +1,21 @@
 /**
  * Draws assets/images/logoqel.png (920 x 400, transparent) from the SVG below in headless
- * Chromium. Run with `npx tsx scripts/make-logo.ts` after changing the drawing.
+ * Chromium (the drawing is in logoDrawing.ts, shared with the icons). Run with
+ * `npx tsx scripts/make-logo.ts` after changing the drawing, then `npx tsx scripts/make-icons.ts`.
  */
 import path from 'node:path';
 
 import { launchChromium } from '@tools/chromium';
+import { MARK_GRADIENT, MARK_SQUARE, markGlyph, WORD } from './logoDrawing';
 
 const WIDTH = 920;
 const HEIGHT = 400;
 
 const svg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 920 400">
-  <defs>
-    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#7E57C2"/>
-      <stop offset="1" stop-color="#4527A0"/>
-    </linearGradient>
-  </defs>
-  <rect x="40" y="40" width="320" height="320" rx="72" fill="url(#g)"/>
-  <circle cx="200" cy="190" r="92" fill="none" stroke="#FFFFFF" stroke-width="34"/>
-  <path d="M236 226 L300 296" stroke="#FFFFFF" stroke-width="36" stroke-linecap="round"/>
-  <text x="408" y="262" font-family="DejaVu Sans, Arial, sans-serif" font-size="196"
-        font-weight="700" letter-spacing="12" fill="#4527A0">QEL</text>
+  <defs>${MARK_GRADIENT}</defs>
+  ${MARK_SQUARE}${markGlyph('#FFFFFF')}
+  ${WORD}
 </svg>`;
 
 async function main() {
