@@ -230,6 +230,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withoutAppDataBackup',
       './plugins/withPdfNativeLibraries',
       ['./plugins/withQelReleaseSigning', { release: settings.release }],
+      [
+        'expo-splash-screen',
+        {
+          // The splash page's own logo and background. The picture is the whole 288 dp canvas
+          // of the launch window's icon, the logo already inside the 192 dp circle that shows
+          // (scripts/make-icons.ts).
+          image: './assets/splash-icon.png',
+          imageWidth: 288,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
     ],
     extra: {
       mainServerUrl: settings.mainServerUrl,

@@ -11,15 +11,32 @@ afterEach(() => session.closeContext());
 
 /**
  * Installed in the app's page before its scripts: at every animation frame (just before the
- * browser paints it) it notes what the frame will show, whenever that changes. The splash
- * screen counts as whole when its logo's image has loaded, and as shown when it is visible; the
- * web view as drawn when its page has content.
+ * browser paints it) it notes what the frame will show, whenever that changes, from the first
+ * frame of the page on (before it the browser shows its own). The page's launch picture covers
+ * everything while it is there. The splash screen counts as whole when its logo's image has
+ * loaded, and as shown when it is visible; the web view as drawn when its page has content. It
+ * also notes where the logo on top is drawn, whenever that changes.
  */
 const FRAME_RECORDER = `(() => {
   if (window.top !== window) return;
   const seen = [];
+  const boxes = [];
   window.__qelFrames = seen;
+  window.__qelLogoBoxes = boxes;
+  const loaded = (image) => !!image && image.complete && image.naturalWidth > 0;
+  const visible = (element) => !!element && getComputedStyle(element).opacity !== '0';
+  const topLogo = () => {
+    const launch = document.getElementById('qel-launch');
+    if (launch) return ['launch', launch.querySelector('img')];
+    const splash = document.querySelector('[data-testid="splash-screen"]');
+    if (visible(splash)) return ['splash', splash.querySelector('[data-testid="splash-logo"]')];
+    const cover = document.querySelector('[data-testid="web-view-cover"]');
+    if (cover) return ['logo-cover', cover.querySelector('[data-testid="splash-logo"]')];
+    return null;
+  };
   const shown = () => {
+    const launch = document.getElementById('qel-launch');
+    if (launch) return loaded(launch.querySelector('img')) ? 'launch' : 'launch-without-logo';
     const parts = [];
     const splash = document.querySelector('[data-testid="splash-screen"]');
     // Kept invisible until it can be drawn whole, it is not yet shown.
@@ -48,8 +65,17 @@ const FRAME_RECORDER = `(() => {
     return parts.length > 0 ? parts.join('+') : 'blank';
   };
   const tick = () => {
-    const now = shown();
-    if (seen[seen.length - 1] !== now) seen.push(now);
+    if (document.body) {
+      const now = shown();
+      if (seen[seen.length - 1] !== now) seen.push(now);
+      const top = topLogo();
+      if (top && top[1]) {
+        const r = top[1].getBoundingClientRect();
+        const box = [r.x, r.y, r.width, r.height].map((v) => v.toFixed(1)).join(',');
+        const last = boxes[boxes.length - 1];
+        if (!last || last.by !== top[0] || last.box !== box) boxes.push({ by: top[0], box });
+      }
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -82,7 +108,7 @@ async function openRecordedHoldingMain(): Promise<{ page: Page; release: () => v
   return { page, release };
 }
 
-type Recorded = { __qelFrames: string[] };
+type Recorded = { __qelFrames: string[]; __qelLogoBoxes: { by: string; box: string }[] };
 
 /** The frames recorded from the `from`th on, once one of them is `last`. */
 async function framesUntil(page: Page, last: string, from = 0): Promise<string[]> {
@@ -97,11 +123,12 @@ async function framesUntil(page: Page, last: string, from = 0): Promise<string[]
   return page.evaluate((start) => (window as unknown as Recorded).__qelFrames.slice(start), from);
 }
 
-/** What a frame may show: never the splash or a cover without its logo, never nothing. */
+/**
+ * What a frame may show: never the launch picture, the splash or a cover without its logo,
+ * never nothing.
+ */
 function lacking(frames: string[]): string[] {
-  // Before the app's first frame the page is the browser's own, as for any web page.
-  const fromFirst = frames.slice(frames.findIndex((frame) => frame !== 'blank'));
-  return fromFirst.filter(
+  return frames.filter(
     (frame) =>
       frame === 'blank' ||
       frame.includes('without-logo') ||
@@ -117,9 +144,23 @@ describe('frames', () => {
     await framesUntil(page, 'splash');
     release();
     const frames = await framesUntil(page, 'page');
-    expect(frames.find((frame) => frame !== 'blank')).toBe('splash');
+    // The page's first frame is the launch picture, and the splash replaces it.
+    expect(frames.slice(0, 2)).toEqual(['launch', 'splash']);
     expect(frames.some((frame) => frame.startsWith('logo-cover'))).toBe(true);
     expect(lacking(frames)).toEqual([]);
+  });
+
+  it('keeps the logo in one place from the launch picture to the page, though the status goes', async () => {
+    const { page, release } = await openRecordedHoldingMain();
+    await framesUntil(page, 'splash');
+    // A slow probe: the status and spinner are drawn for a while before they go.
+    await page.getByText('Checking server dimulai').waitFor();
+    await page.waitForTimeout(300);
+    release();
+    await framesUntil(page, 'page');
+    const boxes = await page.evaluate(() => (window as unknown as Recorded).__qelLogoBoxes);
+    expect([...new Set(boxes.map(({ by }) => by))]).toEqual(['launch', 'splash', 'logo-cover']);
+    expect([...new Set(boxes.map(({ box }) => box))]).toEqual([boxes[0]!.box]);
   });
 
   it('shows the splash whole before the server error screen on a fast failure', async () => {
@@ -128,9 +169,7 @@ describe('frames', () => {
     const page = await openRecorded();
     const frames = await framesUntil(page, 'error');
     expect(lacking(frames)).toEqual([]);
-    expect(
-      frames.filter((frame) => frame !== 'blank').every((f) => /^(splash|error)$/.test(f)),
-    ).toBe(true);
+    expect(frames.every((f) => /^(launch|splash|error)$/.test(f))).toBe(true);
   });
 
   it('keeps the offline view until the new web view has drawn its page', async () => {

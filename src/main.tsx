@@ -77,6 +77,9 @@ function startRun(platform: AppPlatform, httpClients: HttpClientFactory): Instan
 }
 
 export async function main(platform: Platform): Promise<void> {
+  // Before the UI toolkit's first frame, a blank root: the splash page takes the launch screen's
+  // place once it is drawn.
+  platform.launchScreen.keep();
   // The raw clients stop here: everything after start-up gets the installed factory instead.
   const appPlatform = withoutRawClients(platform);
   const httpClients = new MyHttpOverrides(platform.http);

@@ -6,6 +6,7 @@ import type { DownloadManager } from './downloads/types';
 import type { FileSystem } from './files/types';
 import type { HttpClientFactory } from './http/types';
 import type { ImagePreloader } from './images/types';
+import type { LaunchScreen } from './launchScreen/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { LocalePort } from './locale/types';
 import type { Logger } from './log/types';
@@ -47,6 +48,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   random: SecureRandom;
   errors: UncaughtErrors;
+  launchScreen: LaunchScreen;
 }
 
 /**

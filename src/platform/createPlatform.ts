@@ -8,6 +8,7 @@ import { downloads } from './downloads/adapter';
 import { files } from './files/adapter';
 import { httpClients } from './http/adapter';
 import { images } from './images/adapter';
+import { launchScreen } from './launchScreen/adapter';
 import { lifecycle } from './lifecycle/adapter';
 import { locale } from './locale/adapter';
 import { logger } from './log/adapter';
@@ -98,6 +99,9 @@ export function createPlatform(): Platform {
     },
     get errors() {
       return errors;
+    },
+    get launchScreen() {
+      return launchScreen;
     },
   };
 }

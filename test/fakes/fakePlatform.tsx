@@ -52,6 +52,8 @@ interface FakePlatform extends Platform {
     pdfViews: PdfViewProps[];
     /** Runs the back handlers newest first, as the platform does. */
     pressBack(): boolean;
+    /** How many times the launch screen was kept and taken away. */
+    launchScreen: { kept: number; hidden: number };
     /** Hands an error nobody caught to the app, as the platform would. */
     raiseUncaught(error: unknown, fatal: boolean): void;
   };
@@ -77,6 +79,7 @@ export function createFakePlatform(): FakePlatform {
   const images = new FakeImages();
   const pdfViews: PdfViewProps[] = [];
   let uncaughtHandler: UncaughtErrorHandler | null = null;
+  const launch = { kept: 0, hidden: 0 };
   let tokens = 0;
 
   function FakePdfView(props: PdfViewProps) {
@@ -159,7 +162,16 @@ export function createFakePlatform(): FakePlatform {
         };
       },
     },
+    launchScreen: {
+      keep: () => {
+        launch.kept += 1;
+      },
+      hide: () => {
+        launch.hidden += 1;
+      },
+    },
     fakes: {
+      launchScreen: launch,
       http,
       log,
       connectivity,

@@ -2,7 +2,17 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServicesContext';
-import { LOGO_ASPECT_RATIO, SPLASH_LOGO } from './logo';
+import { SPLASH_LOGO } from './logo';
+import {
+  GAP_UNDER_LOGO,
+  GAP_UNDER_SPINNER,
+  LOGO_HEIGHT,
+  LOGO_WIDTH,
+  PAGE_MARGIN,
+  SPINNER_SIZE,
+  SPLASH_BACKGROUND,
+  STATUS_LINE_HEIGHT,
+} from './splashLayout';
 import { LOGO_LABEL } from './splashTexts';
 
 /** How long a page shown whole waits for its logo; a slower logo is drawn when it comes. */
@@ -34,6 +44,12 @@ export function SplashPage({
     const limit = setTimeout(show, LOGO_WAIT_LIMIT_MS);
     return () => clearTimeout(limit);
   }, [shown, show]);
+  // The launch screen goes once this page is on the screen in its place: a frame after the
+  // one that shows it. It goes even if the page leaves before that frame.
+  useEffect(() => {
+    if (!shown) return;
+    requestAnimationFrame(() => platform.launchScreen.hide());
+  }, [shown, platform]);
 
   return (
     <View style={[styles.page, !shown && styles.hidden]} testID={testID}>
@@ -49,21 +65,24 @@ export function SplashPage({
           accessibilityLabel={LOGO_LABEL}
           testID="splash-logo"
         />
-        <View style={styles.gap50} />
-        {spinner}
-        <View style={styles.gap8} />
-        {status}
+        <View style={styles.gapUnderLogo} />
+        {/* Each row keeps its height when it is empty: the logo never moves. */}
+        <View style={styles.spinnerRow}>{spinner}</View>
+        <View style={styles.gapUnderSpinner} />
+        <View style={styles.statusRow}>{status}</View>
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: SPLASH_BACKGROUND },
   hidden: { opacity: 0 },
-  margin: { flex: 1, margin: 8 },
+  margin: { flex: 1, margin: PAGE_MARGIN },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 300, height: 300 / LOGO_ASPECT_RATIO },
-  gap50: { height: 50 },
-  gap8: { height: 8 },
+  logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
+  gapUnderLogo: { height: GAP_UNDER_LOGO },
+  spinnerRow: { height: SPINNER_SIZE, alignItems: 'center', justifyContent: 'center' },
+  gapUnderSpinner: { height: GAP_UNDER_SPINNER },
+  statusRow: { height: STATUS_LINE_HEIGHT, alignSelf: 'stretch', alignItems: 'center' },
 });

@@ -55,22 +55,36 @@ describe("the splash screen's first visible frame", () => {
     });
   }
 
+  /** The launch screen was taken away, after the frame that shows the page. */
+  const launchScreenHidden = (app: ReturnType<typeof splashWithLogo>) =>
+    app.platform.fakes.launchScreen.hidden > 0;
+
   it('is its first frame when the logo can be drawn at once', async () => {
-    splashWithLogo(true);
+    const app = splashWithLogo(true);
     await settle();
     expect(opacity()).not.toBe(0);
+    await settle(16);
+    expect(launchScreenHidden(app)).toBe(true);
   });
 
   it.each<[string, () => void]>([
     ['the logo has loaded', () => fireEvent(screen.getByTestId('splash-logo'), 'load')],
     ['the logo has failed', () => fireEvent(screen.getByTestId('splash-logo'), 'error')],
-    ['the wait has run out', () => jest.advanceTimersByTime(LOGO_WAIT_LIMIT_MS)],
-  ])('waits, with everything in place, until %s', async (_until, event) => {
-    splashWithLogo(false);
-    await settle();
-    expect(opacity()).toBe(0);
-    expect(screen.getByTestId('splash-status')).toHaveTextContent('Checking server dimulai');
-    act(event);
-    expect(opacity()).not.toBe(0);
-  });
+    ['the wait has run out', () => jest.advanceTimersByTime(1)],
+  ])(
+    'waits, with everything in place and the launch screen kept, until %s',
+    async (_until, event) => {
+      const app = splashWithLogo(false);
+      await settle();
+      expect(opacity()).toBe(0);
+      expect(screen.getByTestId('splash-status')).toHaveTextContent('Checking server dimulai');
+      await settle(LOGO_WAIT_LIMIT_MS - 1);
+      expect(launchScreenHidden(app)).toBe(false);
+      act(event);
+      expect(opacity()).not.toBe(0);
+      expect(launchScreenHidden(app)).toBe(false);
+      await settle(16);
+      expect(launchScreenHidden(app)).toBe(true);
+    },
+  );
 });

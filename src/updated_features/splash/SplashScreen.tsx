@@ -9,10 +9,11 @@ import type { URLControllers } from '../urls/URLControllers';
 import type { _SplashScreenState } from './_SplashScreenState';
 import { createSplashScreenState } from './createSplashScreenState';
 import { SplashPage } from './SplashPage';
+import { SPINNER_SIZE, STATUS_LINE_HEIGHT } from './splashLayout';
 
 function SpinnerRegion({ urls }: { urls: URLControllers }) {
   const isChecking = useObservable(urls.isChecking);
-  return isChecking ? <Spinner size={30} strokeWidth={4} /> : null;
+  return isChecking ? <Spinner size={SPINNER_SIZE} strokeWidth={4} /> : null;
 }
 
 function StatusRegion({ urls }: { urls: URLControllers }) {
@@ -49,5 +50,10 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  status: { fontSize: 12, color: '#0000008A', textAlign: 'center' },
+  status: {
+    fontSize: 12,
+    lineHeight: STATUS_LINE_HEIGHT,
+    color: '#0000008A',
+    textAlign: 'center',
+  },
 });
