@@ -184,6 +184,27 @@ export function settingsFromEnv(env: Record<string, string | undefined>): QelSet
   };
 }
 
+/**
+ * The intent filter through which https links to the web application's host open the app, as an
+ * App Link: verified (`autoVerify`) against the company's /.well-known/assetlinks.json, so that
+ * Android opens them in QEL without asking. Android verifies https hosts only: a build whose web
+ * application is on plain http (development, on loopback) gets none.
+ */
+export function appLinkIntentFilters(webAppUrl: string): AndroidIntentFilters {
+  const { protocol, hostname, port } = new URL(webAppUrl);
+  if (protocol !== 'https:') return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: 'https', host: hostname, ...(port ? { port } : {}) }],
+    },
+  ];
+}
+
+type AndroidIntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnv(process.env);
   return {
@@ -219,6 +240,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.MODIFY_AUDIO_SETTINGS',
       ],
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+      intentFilters: appLinkIntentFilters(settings.webAppUrl),
     },
     web: { favicon: './assets/favicon.png', name: 'QEL' },
     plugins: [

@@ -12,6 +12,7 @@ import type { AppPlatform, Platform } from './platform/Platform';
 import { Observable } from './state/Observable';
 import { shownRoot } from './Root';
 import { createUpdateChecker } from './update_prompt/createUpdateChecker';
+import { AppLinkInbox } from './updated_features/home/appLinks';
 import { startStartupProbe } from './updated_features/splash/createSplashScreenState';
 import { SPLASH_LOGO } from './updated_features/splash/logo';
 
@@ -54,7 +55,8 @@ function withoutRawClients(platform: Platform): AppPlatform {
  * Builds the objects the screens share, once, and registers them for the screens to find: the
  * probe controller with its start-up probe (started at once: the web application's first load
  * waits for it, and nothing else in start-up does, so its round trip overlaps with the rest of
- * start-up and the first build) and the update checker.
+ * start-up and the first build), the update checker, and the inbox of links to the web
+ * application, which hears the link that opened the app while the probe runs.
  */
 export function startSharedObjects({
   registry,
@@ -67,6 +69,12 @@ export function startSharedObjects({
 }): void {
   startStartupProbe({ registry, http: httpClients, log: platform.log });
   registry.put(createUpdateChecker({ platform, httpClients }));
+  const links = new AppLinkInbox(config.webAppUrl);
+  registry.put(links);
+  platform.lifecycle.onLink((url) => links.receive(url));
+  void platform.lifecycle.initialLink().then((url) => {
+    if (url !== null) links.receive(url);
+  });
 }
 
 /** What one run of the app starts with: a registry of its own, with the shared objects in it. */

@@ -71,6 +71,11 @@ describe('the generated Android project', () => {
     ]);
   });
 
+  it('opens no links of a web application on plain http (development): Android verifies https only', () => {
+    expect(manifest).not.toMatch(/android:autoVerify/);
+    expect(manifest).not.toMatch(/android:host=/);
+  });
+
   it('keeps safe browsing on', () => {
     expect(manifest).toMatch(
       /android:name="android.webkit.WebView.EnableSafeBrowsing"\s+android:value="true"/,

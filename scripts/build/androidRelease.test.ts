@@ -66,6 +66,31 @@ describe('a release build of the Android project', () => {
       gradle = appGradle();
     });
 
+    it("opens https links of the web application's host, and of no other, as verified App Links", () => {
+      const manifest = readFileSync(
+        path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+        'utf8',
+      );
+      const activity = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(
+        manifest,
+      )?.[0];
+      expect(activity).toMatch(/android:launchMode="singleTask"/);
+      const filters = [
+        ...(activity ?? '').matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g),
+      ];
+      const https = filters.filter(([, , body]) => body!.includes('android:scheme="https"'));
+      expect(https).toHaveLength(1);
+      const [, attributes, body] = https[0]!;
+      expect(attributes).toMatch(/android:autoVerify="true"/);
+      expect(body).toContain('<action android:name="android.intent.action.VIEW"/>');
+      expect(body).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+      expect(body).toContain('<category android:name="android.intent.category.DEFAULT"/>');
+      expect([...body!.matchAll(/<data ([^>]*)\/>/g)].map(([, data]) => data)).toEqual([
+        'android:scheme="https" android:host="app.example.com"',
+      ]);
+      expect(manifest.match(/android:host="[^"]*"/g)).toEqual(['android:host="app.example.com"']);
+    });
+
     it('carries the configured version name and version code', () => {
       const defaultConfig = block(gradle, '    ', 'defaultConfig');
       expect(defaultConfig).toMatch(/^\s+versionCode 271$/m);

@@ -10,6 +10,7 @@ import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
 import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import type { ConnectivityMonitor, ConnectivityReport } from './types';
+import { AppLinkInbox } from '@/updated_features/home/appLinks';
 
 // The library's own JavaScript runs; only its native module is replaced, by one that answers as
 // its Android side does (ConnectivityReceiver, NetworkCallbackConnectivityReceiver): the state
@@ -187,6 +188,7 @@ describe('the connectivity adapter over the library', () => {
       countdown: new MainServerReturnCountdown({ closeApp: () => {}, openDialog: () => {} }),
       documents: fakeDocumentDeps(),
       urlOpener: new FakeUrlOpener(),
+      appLinks: new AppLinkInbox('https://app.example/'),
       clock: () => Date.now(),
     });
     const offline: boolean[] = [];

@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import type { Lifecycle } from './types';
 
@@ -7,6 +7,22 @@ export const lifecycle: Lifecycle = {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') listener();
     });
+    return () => subscription.remove();
+  },
+  // The VIEW intent the activity was started with (its data), when Android started it for a link.
+  initialLink: async () => {
+    try {
+      return await Linking.getInitialURL();
+    } catch {
+      return null;
+    }
+  },
+  // The activity is single-task: a link while it runs reaches onNewIntent, which React Native
+  // sends as the 'url' event.
+  onLink: (listener) => {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
+      listener(url),
+    );
     return () => subscription.remove();
   },
 };

@@ -11,13 +11,14 @@ import { PlatformError } from '@/platform/connectivity/types';
 import { URLControllers } from '../urls/URLControllers';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { MainServerReturnCountdown } from './MainServerReturnCountdown';
+import { AppLinkInbox } from './appLinks';
 
 const MAIN = 'https://main.example/';
 const BACKUP = 'https://backup.example/';
 const WEB_APP = 'https://app.example/';
 const request = { url: WEB_APP, method: 'GET', headers: {}, isForMainFrame: true };
 
-function home(options: { active?: string; main?: FakeAnswer } = {}) {
+function home(options: { active?: string; main?: FakeAnswer; links?: AppLinkInbox } = {}) {
   const http = new FakeHttpClients().answer(MAIN, options.main ?? 200);
   const registry = new InstanceRegistry();
   const urls = registry.put(
@@ -36,6 +37,7 @@ function home(options: { active?: string; main?: FakeAnswer } = {}) {
   const log = new FakeLogger();
   const dialogs: number[] = [];
   const debugging: boolean[] = [];
+  const links = options.links ?? new AppLinkInbox(WEB_APP);
   const state = new _InAppWebViewHomeState({
     registry,
     navigator,
@@ -56,6 +58,7 @@ function home(options: { active?: string; main?: FakeAnswer } = {}) {
     }),
     documents: fakeDocumentDeps(),
     urlOpener: new FakeUrlOpener(),
+    appLinks: links,
     clock: () => Date.now(),
   });
   state.mounted = true;
@@ -129,6 +132,57 @@ describe('initialisation and disposal', () => {
     expect(connectivity.cancelled).toBe(1);
     await jest.advanceTimersByTimeAsync(6000);
     expect(navigator.ops()).toEqual(['closeApp']);
+  });
+});
+
+describe('links to the web application', () => {
+  const LINK = 'https://app.example/absen?hari=senin';
+
+  it('opens the first web view at the link that opened the app, and later ones at webAppUrl', () => {
+    const links = new AppLinkInbox(WEB_APP);
+    links.receive(LINK);
+    const { state, connectivity } = home({ links });
+    expect(state.webViewStartUrl).toBe(LINK);
+
+    connectivity.emit(['none']);
+    connectivity.emit(['wifi']);
+    expect(state.webViewStartUrl).toBe(WEB_APP);
+  });
+
+  it('opens a link that arrives while it runs in the web view shown, which stays', () => {
+    const links = new AppLinkInbox(WEB_APP);
+    const { state, handle } = home({ links });
+    state.handleWebViewCreated(handle);
+    const generation = state.webViewGeneration;
+
+    links.receive(LINK);
+    links.receive('https://evil.example/');
+
+    expect(handle.loaded).toEqual([LINK]);
+    expect(state.webViewStartUrl).toBe(WEB_APP);
+    expect(state.webViewGeneration).toBe(generation);
+  });
+
+  it('keeps a link that arrives offline for the web view that comes back', () => {
+    const links = new AppLinkInbox(WEB_APP);
+    const { state, handle, connectivity } = home({ links });
+    state.handleWebViewCreated(handle);
+    connectivity.emit(['none']);
+
+    links.receive(LINK);
+    expect(handle.loaded).toEqual([]);
+    connectivity.emit(['wifi']);
+    expect(state.webViewStartUrl).toBe(LINK);
+  });
+
+  it('stops listening when the screen goes: the link waits for the next one', () => {
+    const links = new AppLinkInbox(WEB_APP);
+    const { state, handle } = home({ links });
+    state.handleWebViewCreated(handle);
+    state.dispose();
+    links.receive(LINK);
+    expect(handle.loaded).toEqual([]);
+    expect(links.take()).toBe(LINK);
   });
 });
 

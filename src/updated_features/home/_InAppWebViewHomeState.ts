@@ -24,6 +24,7 @@ import type {
 import { ScreenState } from '@/state/ScreenState';
 import type { SingleListenerStream } from '@/state/SingleListenerStream';
 import { URLControllers } from '../urls/URLControllers';
+import type { AppLinkInbox } from './appLinks';
 import type { DocumentDeps, DownloadHandling } from './downloadHandling';
 import { ExternalLinks } from './externalLinks';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
@@ -48,6 +49,8 @@ interface InAppWebViewHomeDeps {
   documents: DocumentDeps;
   /** The phone's apps, for the page's links to them. */
   urlOpener: Pick<UrlOpener, 'openLink'>;
+  /** Links to the web application that opened the app or reach it while this screen runs. */
+  appLinks: Pick<AppLinkInbox, 'take' | 'listen'>;
   /** Milliseconds since the epoch: renderer recoveries are counted by it. */
   clock: () => number;
 }
@@ -93,7 +96,9 @@ export class _InAppWebViewHomeState extends ScreenState {
   private readonly reloads: ReloadPacing;
   /**
    * The web view shown: a new generation replaces the one whose renderer died, at the address
-   * that one showed. Any other new web view (after the offline view) opens `webAppUrl`.
+   * that one showed. The first opens the address of the link that opened the app, when one
+   * did; any other new web view (after the offline view) opens `webAppUrl`, or a link that
+   * arrived while there was none.
    */
   webViewGeneration = 0;
   webViewStartUrl: string;
@@ -102,13 +107,14 @@ export class _InAppWebViewHomeState extends ScreenState {
   private externalLinks: ExternalLinks | null = null;
   /** The main server being asked after a failed request, and how many failures joined it. */
   private failureCheck: { joined: number } | null = null;
+  private stopListeningToLinks: (() => void) | null = null;
 
   constructor(readonly deps: InAppWebViewHomeDeps) {
     super();
     this.urlControllers = deps.registry.find(URLControllers);
     this.connectivityMonitor = deps.connectivity;
     this.countdown = deps.countdown;
-    this.webViewStartUrl = deps.webAppUrl;
+    this.webViewStartUrl = deps.appLinks.take() ?? deps.webAppUrl;
     this.reloads = new ReloadPacing(deps.clock, () => {
       void this.webViewController?.reload().catch(() => {});
     });
@@ -146,12 +152,14 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.connectivitySubscription = this.connectivityMonitor.onChange((report) => {
       void this._updateConnectionStatus(report);
     });
+    this.stopListeningToLinks = this.deps.appLinks.listen((url) => this.handleAppLink(url));
   }
 
   /** Only the connectivity subscription is released: a running countdown still closes the app. */
   override dispose(): void {
     this.connectivitySubscription?.cancel();
     this.reloads.cancel();
+    this.stopListeningToLinks?.();
   }
 
   /** Turns remote debugging of the web view's contents off, for every web view the app makes. */
@@ -347,6 +355,21 @@ export class _InAppWebViewHomeState extends ScreenState {
       this.webViewGeneration += 1;
     });
   };
+
+  /**
+   * A link to the web application while the screen runs: the web view shown opens it, as a link
+   * of its page would; without one (offline, or before the first), the next web view opens it.
+   */
+  handleAppLink(url: string): void {
+    const controller = this.webViewController;
+    if (controller !== null && !this.isOffline) {
+      void controller.load(url).catch(() => {});
+      return;
+    }
+    this.setState(() => {
+      this.webViewStartUrl = url;
+    });
+  }
 
   async getDownloadPath(): Promise<string | null> {
     return (await this.handling()).getDownloadPath();

@@ -260,3 +260,36 @@ describe('a file the page built', () => {
     expect(app.routes()).toEqual(['InAppWebViewHome']);
   });
 });
+
+describe('links to the web application from other apps', () => {
+  const LINK = `${config.webAppUrl}page/3?dari=email`;
+
+  it.each([
+    ['a link of the web application opens there', LINK, LINK],
+    [
+      'a link of another host opens the web application',
+      'https://evil.example/page/3',
+      config.webAppUrl,
+    ],
+  ])('after the splash screen and the probe, %s', async (_case, openedBy, opened) => {
+    const { app, host } = await renderAppOverLibrary(
+      (platform) => {
+        platform.fakes.http.answer(config.mainServerUrl, 200);
+        platform.fakes.lifecycle.openedBy = openedBy;
+      },
+      { firstLoad: false },
+    );
+    expect(app.platform.fakes.http.requests).toEqual([config.mainServerUrl]);
+    expect(host.view().props.newSource).toEqual({ uri: opened });
+  });
+
+  it('opens one that arrives while the app runs in the web view shown, as a link of its page would', async () => {
+    const { app, host } = await onMainServer();
+    const scripts = watchInjectedScripts();
+    act(() => app.platform.fakes.lifecycle.openLink(LINK));
+    act(() => app.platform.fakes.lifecycle.openLink('https://evil.example/'));
+    await settle();
+    expect(scripts()).toEqual([`window.location.assign(${JSON.stringify(LINK)});true;`]);
+    expect(host.view().props.newSource).toEqual({ uri: config.webAppUrl });
+  });
+});

@@ -3,6 +3,7 @@ import type { ScreenPlace } from '@/app/navigation/Navigator';
 import { config, defaultDownloadFolder } from '@/config';
 import { deferredParts } from '@/deferred/deferredParts';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
+import { AppLinkInbox } from './appLinks';
 import { showCountdownDialog } from './showCountdownDialog';
 import { documentNamer } from './documentNames';
 import { MainServerReturnCountdown } from './MainServerReturnCountdown';
@@ -36,6 +37,7 @@ export function createInAppWebViewHomeState(
       loadDownloadHandling: async () => (await deferredParts.load()).DownloadHandling,
     },
     urlOpener: platform.urlOpener,
+    appLinks: registry.find(AppLinkInbox),
     clock: () => Date.now(),
   });
 }

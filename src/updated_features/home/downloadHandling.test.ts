@@ -13,6 +13,7 @@ import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { DocumentNamer } from './documentNames';
 import { DOWNLOAD_OPTIONS, DownloadHandling } from './downloadHandling';
 import { MainServerReturnCountdown } from './MainServerReturnCountdown';
+import { AppLinkInbox } from './appLinks';
 
 const T = 1_700_000_000_123;
 const NAME = `Vantrel-Documents(${T}).pdf`;
@@ -329,6 +330,7 @@ describe('on the web view screen', () => {
       countdown: new MainServerReturnCountdown({ closeApp: () => {}, openDialog: () => {} }),
       documents,
       urlOpener: new FakeUrlOpener(),
+      appLinks: new AppLinkInbox('https://app.example/'),
       clock: () => Date.now(),
     });
     return { state, documents, navigator, messageBar };
