@@ -43,6 +43,19 @@ async function freedWithin(basePort: number, ms: number): Promise<boolean> {
   return false;
 }
 
+/** Whether no process of a build for these ports is left within `ms` (pgrep: 1 is none). */
+async function buildGoneWithin(basePort: number, ms: number): Promise<boolean> {
+  const started = Date.now();
+  while (Date.now() - started < ms) {
+    const pgrep = spawn('pgrep', ['-f', `dist-web/.building-${basePort}-`]);
+    if ((await new Promise<number | null>((resolve) => pgrep.on('exit', resolve))) === 1) {
+      return true;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
 const running: ChildProcess[] = [];
 afterEach(() => {
   // Whatever a failed case left behind.
@@ -98,10 +111,10 @@ describe('npm run preview, stopped', () => {
     await run.printed('Building the web bundle');
     run.child.kill('SIGTERM');
     expect(await freedWithin(basePort, 10_000)).toBe(true);
-    // The build's processes name their output folder, which holds this run's number.
-    const pgrep = spawn('pgrep', ['-f', `dist-web/.building-${basePort}-`]);
-    const found = await new Promise<number | null>((resolve) => pgrep.on('exit', resolve));
-    expect(found).toBe(1);
+    // The build's processes name their output folder, which holds this run's number. They end
+    // on the signal the preview sends them, a moment after the ports are free (npm 10's `npm
+    // exec` takes most of a second).
+    expect(await buildGoneWithin(basePort, 10_000)).toBe(true);
   }, 90_000);
 });
 
