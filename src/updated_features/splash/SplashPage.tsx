@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServicesContext';
@@ -50,6 +50,18 @@ export function SplashPage({
     if (!shown) return;
     requestAnimationFrame(() => platform.launchScreen.hide());
   }, [shown, platform]);
+  // A page replaced before it could be shown (a probe that failed at once) lets it go for the
+  // screen drawn in its place; one that is only remounted (strict mode) does not.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      requestAnimationFrame(() => {
+        if (!mounted.current) platform.launchScreen.hide();
+      });
+    };
+  }, [platform]);
 
   return (
     <View style={[styles.page, !shown && styles.hidden]} testID={testID}>

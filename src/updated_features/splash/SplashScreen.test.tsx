@@ -87,4 +87,14 @@ describe("the splash screen's first visible frame", () => {
       expect(launchScreenHidden(app)).toBe(true);
     },
   );
+
+  it('lets the launch screen go when the page is replaced before it could be shown', async () => {
+    const app = renderApp((platform) => {
+      platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 503);
+    });
+    await settle();
+    expect(app.routes()).toEqual(['ServerErrorPage']);
+    await settle(16);
+    expect(app.platform.fakes.launchScreen.hidden).toBeGreaterThan(0);
+  });
 });
