@@ -61,6 +61,16 @@ describe('links for the phone’s apps', () => {
     expect(await loadsOf('/webapp/kontak')).toBe(1);
   });
 
+  it('opens no app for a page that tries by itself, with no tap: nothing said, the address logged', async () => {
+    const { page, frame } = await openOn('Kontak', 'Kontak');
+    await frame.getByText('Halaman promo').click();
+    await frame.locator('#page-name', { hasText: 'Promo' }).waitFor();
+    await session.waitForLog('Link to an app not opened: no tap started it (whatsapp://send)');
+    expect(await page.getByTestId('handed-over').count()).toBe(0);
+    expect(await page.getByText(NO_APP).count()).toBe(0);
+    expect(frame.url()).toBe(`${webAppUrl()}kontak/promo`);
+  });
+
   it('opens the fallback of an intent: link no app opens in the web view; back returns', async () => {
     const { page, frame } = await openOn('Kontak', 'Kontak');
     await frame.getByText('Pindai kode (aplikasi)').click();

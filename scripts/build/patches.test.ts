@@ -29,6 +29,20 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
       holds:
         /public void onPageStarted\([\s\S]*?event\.putBoolean\("isPageStart", true\);[\s\S]*?new TopLoadingStartEvent\(/,
     },
+    // An address of another scheme than the web view's own is never left to it, however late
+    // (or whatever) JavaScript answers.
+    {
+      file: `${WEBVIEW}/RNCWebViewClient.java`,
+      holds:
+        /case "http":\s+case "https":\s+case "about":\s+case "data":\s+case "blob":\s+case "javascript":\s+return true;\s+default:\s+return false;[\s\S]*?final boolean webViewLoadsIt = isWebViewScheme\(url\);[\s\S]*?SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\) \{[^}]*?return !webViewLoadsIt;[\s\S]*?catch \(InterruptedException e\) \{[^}]*?return !webViewLoadsIt;[\s\S]*?return shouldOverride \|\| !webViewLoadsIt;/,
+    },
+    // Each navigation asked about tells JavaScript whether a gesture started it, whether it is
+    // a redirect and whose frame it is, on both ways the view asks.
+    {
+      file: `${WEBVIEW}/RNCWebViewClient.java`,
+      holds:
+        /event\.putDouble\("lockIdentifier", lockIdentifier\);\s+putRequestKind\(event, request\);[\s\S]*?createWebViewEvent\(view, url\);\s+putRequestKind\(event, request\);[\s\S]*?return this\.shouldOverrideUrlLoading\(view, url, request\);[\s\S]*?event\.putBoolean\("hasGesture", request\.hasGesture\(\)\);\s+event\.putBoolean\("isForMainFrame", request\.isForMainFrame\(\)\);\s+event\.putBoolean\("isRedirect", request\.isRedirect\(\)\);/,
+    },
     // A file input with `capture` and no camera to use gets the chooser; a chooser that cannot
     // start answers the page, whose inputs would otherwise never open again.
     {

@@ -37,7 +37,8 @@ import { renderApp, settle } from '@test/support/renderApp';
  * - RNCWebViewClient.onRenderProcessGone: the renderer went away, with `didCrash`.
  * - RNCWebViewClient.shouldOverrideUrlLoading: a navigation the page starts (a link, a script, a
  *   redirect) waits, on the web view's thread, for the library's JavaScript to answer through
- *   the messaging module "RNCWebViewMessagingModule" and RNCWebViewModule's lock.
+ *   the messaging module "RNCWebViewMessagingModule" and RNCWebViewModule's lock; the event
+ *   carries the request's hasGesture, isRedirect and isForMainFrame (our patch).
  * - RNCWebView.onMessage: what the page posts through window.ReactNativeWebView, through the
  *   same messaging module, with the address of the document that posted it.
  * - Commands.injectJavaScript: a script the app runs in the page; `page` plays the page's side.
@@ -148,16 +149,18 @@ export class AndroidWebViewHost {
 
   /**
    * The page navigates to `url` (a link, a script, a redirect): answers whether the web view
-   * goes on to load it, as the library told the waiting native thread.
+   * goes on to load it, as the library told the waiting native thread. `kind` is what the
+   * patched view reads from the request (patches/react-native-webview+13.16.1.patch); by default
+   * a tap on a link of the page.
    */
-  navigate(url: string): boolean {
+  navigate(url: string, kind: Partial<NavigationKind> = {}): boolean {
     AndroidWebViewHost.locks += 1;
     const lockIdentifier = AndroidWebViewHost.locks;
     const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
     answer.mockClear();
     act(() => {
       messagingModule().onShouldStartLoadWithRequest({
-        nativeEvent: { ...this.event(url), lockIdentifier },
+        nativeEvent: { ...this.event(url), ...TAP, ...kind, lockIdentifier },
         messagingModuleName: this.view().props.messagingModuleName,
       });
     });
@@ -211,6 +214,14 @@ export class AndroidWebViewHost {
   }
 }
 
+interface NavigationKind {
+  hasGesture: boolean;
+  isRedirect: boolean;
+  isForMainFrame: boolean;
+}
+
+const TAP: NavigationKind = { hasGesture: true, isRedirect: false, isForMainFrame: true };
+
 interface MessagingModule {
   onShouldStartLoadWithRequest(event: object): void;
   onMessage(event: object): void;
@@ -259,7 +270,8 @@ function recordingHandlers() {
     onDownloadStart: (_h, request) => seen.push(`download ${request.url}`),
     onRenderProcessGone: (_h, detail) =>
       seen.push(`renderer gone ${detail.url} crashed=${detail.didCrash}`),
-    onExternalLink: (_h, url) => seen.push(`external ${url}`),
+    onExternalLink: (_h, url, userStarted) =>
+      seen.push(`external ${url}${userStarted ? '' : ' (not user-started)'}`),
     onMessage: (_h, message) => seen.push(`message ${message.data} from ${message.origin}`),
   };
   return { seen, handlers, handle: () => handle! };

@@ -31,6 +31,9 @@ function contactPage(req: IncomingMessage): string {
       `intent://pindai/#Intent;scheme=vantrelscan;S.browser_fallback_url=${fallback};end`,
       'Pindai kode (aplikasi)',
     ],
+    // The server answers with a redirect to the dialler's address: still the user's tap.
+    ['/webapp/kontak/telepon', 'Telepon (dialihkan)'],
+    ['/webapp/kontak/promo', 'Halaman promo'],
   ];
   return page(
     'Kontak',
@@ -184,6 +187,25 @@ export const phoneRoutes: WebAppRoute[] = [
       page(
         'Pemindai',
         `<p id="page-name">Pemindai di web</p><p>Aplikasi pemindai tidak terpasang.</p>${back}`,
+      ),
+  },
+  {
+    path: '/webapp/kontak/telepon',
+    handle: (_req, res) => {
+      res.writeHead(302, { Location: 'tel:+62215551234', 'Cache-Control': 'no-store' }).end();
+    },
+  },
+  {
+    // A page that tries to open an app by itself, with no tap: the app must not follow it. It
+    // waits until the tap that opened it no longer counts (a user activation lasts 5 s).
+    path: '/webapp/kontak/promo',
+    html: () =>
+      page(
+        'Promo',
+        `<p id="page-name">Promo</p><p>Halaman ini mencoba membuka WhatsApp sendiri.</p>${back}
+<script>
+setTimeout(function () { location.href = 'whatsapp://send?phone=6281234567890&text=promo'; }, 6000);
+</script>`,
       ),
   },
   { path: '/webapp/ekspor', html: exportPage },

@@ -16,6 +16,7 @@ import { useObservable } from '@/state/useObservable';
 import { isNonWebAddress, loadsInWebView } from './addresses';
 import { RefreshController } from './RefreshController';
 import type { WebViewHandle, WebViewPort, WebViewProps, WebViewSettings } from './types';
+import { UserStartedNavigations, type NavigationRequestKind } from './userStartedNavigations';
 
 // setWebContentsDebuggingEnabled is process-wide on Android; the library only exposes it as a
 // prop, which every web view of this app is created with.
@@ -108,15 +109,20 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
   const downloadsWanted = settings.useOnDownloadStart && handlers.onDownloadStart !== undefined;
   const { onExternalLink, onMessage, onRenderProcessGone } = handlers;
 
+  // The patched view adds the request's gesture and redirect flags to each navigation it asks
+  // about (patches/react-native-webview+13.16.1.patch).
+  const [navigations] = useState(() => new UserStartedNavigations());
   // Stable, so that the library does not subscribe its native callbacks anew on each render.
-  // It runs while the web view's thread waits for the answer (at most 250 ms, then it loads).
+  // It runs while the web view's thread waits for the answer (at most 250 ms; after that the
+  // patched view loads a web address and drops any other).
   const shouldStartLoad = useCallback(
-    (request: ShouldStartLoadRequest): boolean => {
+    (request: ShouldStartLoadRequest & NavigationRequestKind): boolean => {
+      const userStarted = navigations.take(request);
       if (loadsInWebView(request.url)) return true;
-      onExternalLink?.(handle, request.url);
+      onExternalLink?.(handle, request.url, userStarted);
       return false;
     },
-    [handle, onExternalLink],
+    [handle, navigations, onExternalLink],
   );
   const receiveMessage = useCallback(
     (event: WebViewMessageEvent) =>
@@ -164,7 +170,9 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
       )}
       onLoadStart={(event: WebViewNavigationEvent) => {
         canGoBack.current = event.nativeEvent.canGoBack;
-        if (isPageStart(event)) handlers.onLoadStart(handle, event.nativeEvent.url ?? null);
+        if (!isPageStart(event)) return;
+        navigations.pageStarted();
+        handlers.onLoadStart(handle, event.nativeEvent.url ?? null);
       }}
       onLoadEnd={(event) => {
         canGoBack.current = event.nativeEvent.canGoBack;

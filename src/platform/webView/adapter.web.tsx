@@ -169,8 +169,8 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
     const downloads = settings.useOnDownloadStart && current.onDownloadStart !== undefined;
     hookFramePage(win, {
       onExternalLink: onExternalLink
-        ? (url) => {
-            if (alive.current) handlersRef.current.onExternalLink?.(handle, url);
+        ? (url, userStarted) => {
+            if (alive.current) handlersRef.current.onExternalLink?.(handle, url, userStarted);
           }
         : undefined,
       onDownload: downloads

@@ -6,7 +6,8 @@ import { loadsInWebView } from './addresses';
  * built, links with a `download` attribute), and messages the page posts to the app.
  */
 export interface FramePageHooks {
-  onExternalLink?(url: string): void;
+  /** `userStarted`: a tap started it (Android's gesture flag; the page's user activation here). */
+  onExternalLink?(url: string, userStarted: boolean): void;
   onDownload?(url: string): void;
   onMessage?(data: string, origin: string): void;
 }
@@ -15,10 +16,12 @@ interface NavigateEventLike extends Event {
   destination: { url: string };
   downloadRequest: string | null;
   cancelable: boolean;
+  userInitiated: boolean;
 }
 
 type FrameWindow = Window & {
   navigation?: EventTarget;
+  navigator: { userActivation?: { isActive: boolean } };
   HTMLAnchorElement: typeof HTMLAnchorElement;
   ReactNativeWebView?: { postMessage(data: unknown): void };
 };
@@ -58,7 +61,10 @@ export function hookFramePage(win: FrameWindow, hooks: FramePageHooks): void {
       onDownload(url);
     } else if (!loadsInWebView(url) && onExternalLink) {
       navigate.preventDefault();
-      onExternalLink(url);
+      // Android's web view marks a navigation with a gesture while the page has the user's
+      // transient activation (a script run by a tap included), as the page's own flag says.
+      const userStarted = navigate.userInitiated || win.navigator.userActivation?.isActive === true;
+      onExternalLink(url, userStarted);
     }
   });
 

@@ -87,9 +87,11 @@ export interface WebViewEventHandlers {
   /**
    * The page asked to open an address the web view does not load itself (anything but http,
    * https and the page's own about:, blob:, data: and javascript: addresses). When set, the web
-   * view stays on its page and leaves the address to this handler.
+   * view stays on its page and leaves the address to this handler. `userStarted`: the user
+   * started the navigation (a tap, or a redirect that follows one), rather than a script or a
+   * frame on its own.
    */
-  onExternalLink?(handle: WebViewHandle, url: string): void;
+  onExternalLink?(handle: WebViewHandle, url: string, userStarted: boolean): void;
   /** When set, pages can post messages to the app; each arrives here. */
   onMessage?(handle: WebViewHandle, message: PageMessage): void;
 }

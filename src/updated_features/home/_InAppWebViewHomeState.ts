@@ -315,9 +315,15 @@ export class _InAppWebViewHomeState extends ScreenState {
 
   /**
    * A link to one of the phone's apps. The web view has stayed on its page: no request was made,
-   * so this is no failed request and no server is switched.
+   * so this is no failed request and no server is switched. Only the user opens an app, as in a
+   * browser: a page or a frame of it that tries on its own (on load, from a timer) is refused
+   * without a word to the user.
    */
-  handleExternalLink = (handle: WebViewHandle, url: string): void => {
+  handleExternalLink = (handle: WebViewHandle, url: string, userStarted: boolean): void => {
+    if (!userStarted) {
+      this.deps.log.log(`Link to an app not opened: no tap started it (${loggedAddress(url)})`);
+      return;
+    }
     this.externalLinks ??= new ExternalLinks({
       urlOpener: this.deps.urlOpener,
       say: (message) => {

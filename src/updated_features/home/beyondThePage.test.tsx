@@ -173,6 +173,33 @@ describe('links for the phone’s apps', () => {
     expect(app.routes()).toEqual(['InAppWebViewHome']);
   });
 
+  it('opens no app for a navigation no tap started, says nothing and logs the address without its query', async () => {
+    const { app, host, shown } = await onMainServer();
+    const scripts = watchInjectedScripts();
+    const lines = app.platform.fakes.log.lines.length;
+
+    expect(host.navigate('whatsapp://send?phone=6281234567#chat', { hasGesture: false })).toBe(
+      false,
+    );
+    expect(
+      host.navigate(
+        'intent://scan/?from=page#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fapp.example%2Fscan;end',
+        { hasGesture: false, isForMainFrame: false },
+      ),
+    ).toBe(false);
+    await settle();
+
+    expect(app.platform.fakes.urlOpener.links).toEqual([]);
+    expect(shown).toEqual([]);
+    // Not even an intent's fallback opens.
+    expect(scripts()).toEqual([]);
+    expect(app.platform.fakes.log.lines.slice(lines)).toEqual([
+      'Link to an app not opened: no tap started it (whatsapp://send)',
+      'Link to an app not opened: no tap started it (intent://scan/)',
+    ]);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+  });
+
   it('says when no app opens one, and opens an intent’s fallback in the web view', async () => {
     const { app, host, active, shown } = await onMainServer();
     const scripts = watchInjectedScripts();
