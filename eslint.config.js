@@ -16,7 +16,6 @@ const PLATFORM_LIBRARIES = [
   'react-native-share',
   'react-native-permissions',
   '@react-native-async-storage/async-storage',
-  '@react-native-cookies/cookies',
   'expo-device',
   'expo-application',
   'expo-localization',

@@ -105,6 +105,17 @@ describe('files the page built', () => {
     expect(await mark(frame)).toBe('still here');
   });
 
+  it('downloads a file behind the sign-in with the session the page signed in with', async () => {
+    const { page, frame } = await openOn('Akun', 'Akun');
+    await frame.getByText('Masuk', { exact: true }).click();
+    await frame.locator('#status', { hasText: 'Masuk sebagai demo' }).waitFor();
+    await frame.getByText('Unduh arsip (perlu masuk)').click();
+    await page.getByText(DOWNLOAD_ENDED).waitFor();
+    await page.getByTestId('pdf-viewer').waitFor();
+    await pages(page).first().waitFor();
+    expect(await pages(page).count()).toBe(1);
+  });
+
   it('fails a file over 50 MB without reading it, and opens no viewer', async () => {
     const { page, frame } = await openOn('Ekspor laporan', 'Ekspor laporan');
     await frame.getByText('Buat arsip besar (60 MB)').click();

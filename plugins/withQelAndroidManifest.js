@@ -19,6 +19,16 @@ const LINK_SCHEMES = ['market', 'tel', 'mailto', 'sms', 'smsto', 'mms', 'geo', '
  */
 const CAMERA_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
+/**
+ * Settings changes the activity takes in place instead of being recreated (which would tear the
+ * React surface down and start it again: the splash, a new probe, the page and its form lost).
+ * React Native applies each itself: on onConfigurationChanged it re-reads the display metrics and
+ * lays the text out again for a new font scale (ReactHostImpl.onConfigurationChanged), and a new
+ * density reaches the layout with the surface's next measure; the Dimensions change event tells
+ * JavaScript. Bold text (fontWeightAdjustment) is drawn by the views that honour it.
+ */
+const IN_PLACE_CONFIG_CHANGES = ['fontScale', 'density', 'fontWeightAdjustment'];
+
 function withQelAndroidManifest(config) {
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
@@ -43,6 +53,13 @@ function withQelAndroidManifest(config) {
         ...CAMERA_ACTIONS.map((name) => ({ action: [{ $: { 'android:name': name } }] })),
       ],
     });
+
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const changes = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+    for (const change of IN_PLACE_CONFIG_CHANGES) {
+      if (!changes.includes(change)) changes.push(change);
+    }
+    activity.$['android:configChanges'] = changes.join('|');
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     // Files a page built are written by the app itself into the Download folder. Android 10

@@ -3,7 +3,8 @@
 // back there (and from Android 12 the system does the same for a root activity), so the process
 // and its JavaScript state would survive and the next open would show the old screen. Here the
 // activity finishes and removes its task (it leaves the recent-apps list), and once it has been
-// destroyed the process ends, so the next open is a cold start.
+// destroyed the process ends, so the next open is a cold start. The web view's cookies are written
+// to disk before the process ends, and whenever the app goes to the background.
 const { withMainActivity } = require('expo/config-plugins');
 
 const SIGNATURE = 'override fun invokeDefaultOnBackPressed()';
@@ -20,14 +21,31 @@ const CLOSE_APP = `  private var closing = false
     finishAndRemoveTask()
   }
 
+  /**
+   * The web view's cookie store (the user's session) reaches the disk lazily. Once the app is in
+   * the background the system may end it without a word (its task swiped away, memory), so what
+   * the store holds is written now; flush() returns once it is on disk.
+   */
+  override fun onPause() {
+    super.onPause()
+    flushCookies()
+  }
+
   override fun onDestroy() {
     super.onDestroy()
     if (closing) {
+      // The process ends next: nothing the cookie store still holds may go with it.
+      flushCookies()
       // After the destruction has been reported to the system.
       android.os.Handler(android.os.Looper.getMainLooper()).post {
         android.os.Process.killProcess(android.os.Process.myPid())
       }
     }
+  }
+
+  private fun flushCookies() {
+    // The web view can be missing or mid-update (getInstance() throws then): nothing to write.
+    runCatching { android.webkit.CookieManager.getInstance().flush() }
   }`;
 
 /** The index just past the brace that closes the one opened at `open`. */
@@ -48,10 +66,10 @@ function withCloseApp(contents) {
   const at = contents.indexOf(SIGNATURE);
   const open = at < 0 ? -1 : contents.indexOf('{', at);
   const end = open < 0 ? -1 : closingBrace(contents, open);
-  if (end < 0 || /\bonDestroy\b/.test(contents)) {
+  if (end < 0 || /\b(onDestroy|onPause)\b/.test(contents)) {
     throw new Error(
       'withQelCloseApp: the generated MainActivity no longer has the expected ' +
-        `"${SIGNATURE}" (or already overrides onDestroy); update the plugin to the new template.`,
+        `"${SIGNATURE}" (or already overrides onDestroy or onPause); update the plugin to the new template.`,
     );
   }
   // The template's KDoc directly above the override goes with it.

@@ -35,11 +35,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: { get: jest.fn(async () => ({})) },
-}));
-
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
 jest.mock('react-native-pdf', () => {

@@ -151,6 +151,31 @@ describe('the generated Android project', () => {
     expect(appGradle).toMatch(/\["pickFirsts", [^\]]*\]\.each/);
   });
 
+  it('keeps the activity, its React surface and the page over the settings React Native applies in place', () => {
+    const activity =
+      /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split('|') ?? [];
+    expect(changes.sort()).toEqual(
+      [
+        // The template's.
+        'assetsPaths',
+        'keyboard',
+        'keyboardHidden',
+        'layoutDirection',
+        'locale',
+        'orientation',
+        'screenLayout',
+        'screenSize',
+        'smallestScreenSize',
+        'uiMode',
+        // Font size, display size and bold text.
+        'density',
+        'fontScale',
+        'fontWeightAdjustment',
+      ].sort(),
+    );
+  });
+
   it('names the app QEL', () => {
     const strings = readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
     expect(strings).toContain('<string name="app_name">QEL</string>');
@@ -172,5 +197,25 @@ describe('the generated Android project', () => {
     expect(destroy).toMatch(/^\{\s+super\.onDestroy\(\)\s+if \(closing\) \{/);
     expect(destroy).toContain('android.os.Process.killProcess(android.os.Process.myPid())');
     expect(activity).toMatch(/^\s+private var closing = false$/m);
+  });
+
+  it("writes the web view's cookies to disk before the process ends and whenever the app goes to the background", () => {
+    const [activityFile] = filesUnder(path.join(main, 'java')).filter((file) =>
+      file.endsWith('MainActivity.kt'),
+    );
+    const activity = readFileSync(activityFile!, 'utf8');
+    const flush = kotlinFunction(activity, 'private fun flushCookies()');
+    expect(flush).toMatch(
+      /^\{[^{}]*runCatching \{ android\.webkit\.CookieManager\.getInstance\(\)\.flush\(\) \}\s+\}$/,
+    );
+    // The last call before the process may be ended without notice.
+    expect(kotlinFunction(activity, 'override fun onPause()')).toMatch(
+      /^\{\s+super\.onPause\(\)\s+flushCookies\(\)\s+\}$/,
+    );
+    // Written before the process is ended, not in the posted kill.
+    const destroy = kotlinFunction(activity, 'override fun onDestroy()') ?? '';
+    expect(destroy).toMatch(
+      /if \(closing\) \{\s+(\/\/[^\n]*\s+)*flushCookies\(\)\s+(\/\/[^\n]*\s+)*android\.os\.Handler\(/,
+    );
   });
 });

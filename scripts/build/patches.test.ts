@@ -82,6 +82,13 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
       holds:
         /try \{\s+downloadManagerId = dm\.enqueue\(req\);\s+\} catch \(Exception e\) \{[\s\S]*?invoke_callback\([^)]*\);\s+return;\s+\}/,
     },
+    // One Cookie header: the web view's own for the whole address (not the host's "/" beside
+    // the caller's), none when the caller sends one.
+    {
+      file: `${BLOB_UTIL}/ReactNativeBlobUtilReq.java`,
+      holds:
+        /hasCookieHeader \|= "Cookie"\.equalsIgnoreCase\(key\);\s+req\.addRequestHeader\(key, headers\.getString\(key\)\);[\s\S]*?if \(!hasCookieHeader\) \{[\s\S]*?cookie = CookieManager\.getInstance\(\)\.getCookie\(url\);[\s\S]*?if \(cookie != null && !cookie\.isEmpty\(\)\) \{\s+req\.addRequestHeader\("Cookie", cookie\);\s+\}\s+\}(?![\s\S]*getCookie\(baseUrl\))/,
+    },
   ],
 };
 

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerMode } from '@tools/controllableServer';
 import { deviceAccessRoutes } from './deviceAccess';
+import { accountRoutes } from './account';
 import { downloadRoutes } from './downloads';
 import { failureRoutes } from './failures';
 import { pageRoutes } from './pages';
@@ -14,6 +15,7 @@ const routes: WebAppRoute[] = [
   ...downloadRoutes,
   ...phoneRoutes,
   ...deviceAccessRoutes,
+  ...accountRoutes,
 ];
 
 /**

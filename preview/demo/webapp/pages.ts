@@ -37,6 +37,7 @@ const links = (current: string) =>
     ['/webapp/ekspor', 'Ekspor laporan'],
     ['/webapp/unggah', 'Unggah berkas'],
     ['/webapp/izin', 'Lokasi dan kamera'],
+    ['/webapp/akun', 'Akun'],
   ]
     .filter(([href]) => href !== current)
     .map(([href, label]) => `<a class="card" href="${href}">${label}</a>`)

@@ -1,4 +1,3 @@
-import CookieManager, { type Cookies } from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { check, RESULTS, type PermissionStatus } from 'react-native-permissions';
@@ -8,7 +7,6 @@ import { downloads } from './adapter.native';
 import type { DownloadRequest } from './types';
 
 const blobUtil = jest.mocked(ReactNativeBlobUtil);
-const cookies = jest.mocked(CookieManager);
 const storageGrant = jest.mocked(check);
 const GB = 1024 ** 3;
 
@@ -50,7 +48,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
   freeSpace(String(10 * GB));
-  cookies.get.mockResolvedValue({});
   storageGrant.mockResolvedValue(RESULTS.GRANTED);
   blobUtil.fs.dirs.SDCardDir = APP_FOLDER;
 });
@@ -94,31 +91,13 @@ describe('the Android download manager adapter', () => {
     await expect(queued?.ended).resolves.toBe(outcome);
   });
 
-  it('adds the web view cookies that blob-util leaves out: those of a path below "/"', async () => {
+  it("leaves the Cookie header to the native request, which sends the web view's own for the address", async () => {
+    // A second header of the app's would reach the server beside the native one, and servers
+    // that read one header miss the session.
     const { fetch } = stubTask();
-    cookies.get.mockImplementation(async (url: string): Promise<Cookies> =>
-      url === 'https://app.example'
-        ? { session: { name: 'session', value: 's1' } }
-        : {
-            docs: { name: 'docs', value: 'd1' },
-            session: { name: 'session', value: 's1' },
-          },
-    );
-
     await downloads.enqueue(request());
-
-    expect(cookies.get).toHaveBeenCalledWith('https://app.example/docs/files/report?id=7');
-    expect(fetch).toHaveBeenCalledWith('GET', expect.any(String), {
-      'User-Agent': 'random',
-      Cookie: 'docs=d1',
-    });
-  });
-
-  it('still queues when the cookie store cannot be read', async () => {
-    const { fetch } = stubTask();
-    cookies.get.mockRejectedValue(new Error('no cookie manager'));
-    await expect(downloads.enqueue(request())).resolves.not.toBeNull();
-    expect(fetch).toHaveBeenCalledWith('GET', expect.any(String), { 'User-Agent': 'random' });
+    const [, , headers] = fetch.mock.calls[0] as unknown as [string, string, object];
+    expect(Object.keys(headers).map((name) => name.toLowerCase())).not.toContain('cookie');
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import CookieManager, { type Cookies } from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { check, PERMISSIONS, RESULTS } from 'react-native-permissions';
@@ -51,38 +50,16 @@ async function refusedForStorage(
   }
 }
 
-function cookieLine(cookies: Cookies, except: Cookies): string {
-  return Object.values(cookies)
-    .filter((cookie) => except[cookie.name]?.value !== cookie.value)
-    .map((cookie) => `${cookie.name}=${cookie.value}`)
-    .join('; ');
-}
-
 /**
- * The web view's cookies for `url` that blob-util does not send itself. It already adds the
- * cookies of the address's scheme and host (the path "/"), so only cookies scoped to a deeper
- * path are missing; sending all of them again would repeat every cookie in a second header.
- * The web view's cookie store answers HttpOnly cookies like any other.
+ * The download request's headers. Its cookies are left to the native request, which sends the
+ * web view's own Cookie header for the address (patches/react-native-blob-util+0.25.1.patch): one
+ * header, every cookie the web view would send there, HttpOnly ones included.
  */
-async function missingCookies(url: URL): Promise<string> {
-  try {
-    const [forAddress, forOrigin] = await Promise.all([
-      CookieManager.get(url.href),
-      CookieManager.get(`${url.protocol}//${url.hostname}`),
-    ]);
-    return cookieLine(forAddress, forOrigin);
-  } catch {
-    return '';
-  }
-}
-
-async function headersFor(request: DownloadRequest, url: URL): Promise<Record<string, string>> {
+function headersFor(request: DownloadRequest): Record<string, string> {
   const headers = { ...request.headers };
   // A server behind a login answers the download manager's own user agent and an anonymous
   // request with its login page.
   if (request.userAgent) headers['User-Agent'] = request.userAgent;
-  const cookies = await missingCookies(url);
-  if (cookies !== '') headers.Cookie = cookies;
   return headers;
 }
 
@@ -116,7 +93,7 @@ export const downloads: DownloadManager = {
       return null;
     }
     if (request.options.requiresStorageNotLow && (await storageIsLow())) return null;
-    const headers = await headersFor(request, url);
+    const headers = headersFor(request);
     // blob-util gives every task its id at once (its typings leave it out).
     let task: ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']> & {
       taskId: string;

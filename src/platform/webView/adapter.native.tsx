@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -80,6 +80,10 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
   // After onRenderProcessGone Android's web view must not be used again, only destroyed.
   const rendererGone = useRef(false);
   const [atTop, setAtTop] = useState(true);
+  // Android's web view scales the page's text by the system font size once, when it is made;
+  // the activity outlives a change of that setting, and so does the page, whose text follows it
+  // here (React Native reports the new scale as the app comes back from the settings).
+  const { fontScale } = useWindowDimensions();
 
   const handle = useMemo<WebViewHandle>(() => {
     const live = () => (rendererGone.current ? null : ref.current);
@@ -154,6 +158,7 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
       // (patches/react-native-webview+13.16.1.patch); Android's web view allows them by default,
       // the library's prop says so outright.
       geolocationEnabled
+      textZoom={Math.round(fontScale * 100)}
       // The library has no switch for zoom support itself; Android's web view zooms (by pinch
       // and by double tap) only through its built-in zoom mechanisms, so these turn it off.
       setBuiltInZoomControls={settings.supportZoom && settings.builtInZoomControls}

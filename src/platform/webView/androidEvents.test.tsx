@@ -1,5 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  RefreshControl,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { config } from '@/config';
 import {
@@ -307,6 +313,21 @@ describe('the settings reach the native view', () => {
       webviewDebuggingEnabled: false,
       hasOnFileDownload: true,
     });
+  });
+
+  it("scales the page's text by the system font size, also after it changes while the page is shown", () => {
+    const window = Dimensions.get('window');
+    const { host } = renderAndroidWebView();
+    expect(host.view().props.textZoom).toBe(Math.round(window.fontScale * 100));
+    const before = host.view();
+    try {
+      act(() => Dimensions.set({ window: { ...window, fontScale: 1.3 } }));
+      expect(host.view().props.textZoom).toBe(130);
+      // The same native view: the page stays.
+      expect(host.view()).toBe(before);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 
   it.each<[string, object, Record<string, unknown>]>([
