@@ -66,12 +66,26 @@ describe('documents', () => {
 
   it('opens a download that is not a PDF in the viewer, which logs the error and says it cannot show it; share stays', async () => {
     const { page, frame } = await openOnHome();
+    // What the app hands the browser's screen reader to say.
+    await page.evaluate(() => {
+      const said: string[] = [];
+      const doc = document as Document & { ariaNotify(text: string): void };
+      const notify = doc.ariaNotify.bind(doc);
+      doc.ariaNotify = (text) => {
+        said.push(text);
+        notify(text);
+      };
+      (window as { __said?: string[] }).__said = said;
+    });
     await frame.getByText('Unduh data (CSV)').click();
     await page.getByTestId('pdf-viewer').waitFor();
     await session.waitForLog('Invalid PDF structure.');
     await page.getByText('Dokumen ini tidak dapat ditampilkan').waitFor();
     expect(await pages(page).count()).toBe(0);
-    expect(await page.getByTestId('pdf-viewer-share').isEnabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Bagikan' }).isEnabled()).toBe(true);
+    expect(await page.evaluate(() => (window as { __said?: string[] }).__said)).toEqual([
+      'Dokumen ini tidak dapat ditampilkan',
+    ]);
     await session.screenshot('viewer-cannot-show');
     expect(session.errors).toEqual([]);
 

@@ -13,6 +13,8 @@ describe('start-up', () => {
     const page = await session.open();
     await page.getByText('Checking server dimulai').waitFor();
     await page.getByLabel('QEL').waitFor();
+    // Spoken as the probe moves on.
+    expect(await page.getByTestId('splash-status').getAttribute('aria-live')).toBe('polite');
     await session.screenshot('splash');
 
     const frame = await session.webFrame();
@@ -43,8 +45,12 @@ describe('start-up', () => {
     await session.waitForLog('server 1 dan server 2 tidak dapat dijangkau');
     await session.screenshot('server-error');
     expect(await page.locator('iframe').count()).toBe(0);
+    // What a screen reader finds: the line and the button, not the icon's glyph.
+    expect(await page.getByTestId('server-error-page').ariaSnapshot()).toBe(
+      '- text: Server tidak dapat dijangkau\n- button "Keluar App"',
+    );
 
-    await page.getByText('Keluar App').click();
+    await page.getByRole('button', { name: 'Keluar App' }).click();
     await page.getByText('QEL has closed.').waitFor();
   });
 

@@ -14,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  * A modal dialog without a shadow. Paper's Dialog cannot be one: on Android its Surface appends
  * its own elevation after the style it is given, and the Dialog passes no elevation through.
  * Laid out as Paper lays out its Dialog; a tap outside does nothing, and the back action is
- * left to the dialog's entry in the screen stack.
+ * left to the dialog's entry in the screen stack. Unlike Paper's, it is no live region: every
+ * change of its text would be spoken, and a dialog's content says itself when it needs to.
  */
 export function FlatDialog({
   style,
@@ -28,12 +29,7 @@ export function FlatDialog({
   const theme = useTheme();
   const { top, bottom, left, right } = useSafeAreaInsets();
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal
-      accessibilityLiveRegion="polite"
-      testID={testID}
-    >
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={testID}>
       <Pressable
         style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
         importantForAccessibility="no"

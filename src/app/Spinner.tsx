@@ -1,9 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
+import { LOADING_LABEL } from './appTexts';
 import { SEEDED_COLORS } from './themeColors';
 
-/** An indeterminate circular spinner whose size and stroke width are both set. */
+/**
+ * An indeterminate circular spinner whose size and stroke width are both set. A screen reader
+ * says its label alone: React Native's Android role names (the progress bar's among them) have
+ * no Indonesian, so a role would add an English word to it.
+ */
 export function Spinner({ size, strokeWidth }: { size: number; strokeWidth: number }) {
   const [turn] = useState(() => new Animated.Value(0));
 
@@ -23,7 +28,8 @@ export function Spinner({ size, strokeWidth }: { size: number; strokeWidth: numb
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
-      accessibilityRole="progressbar"
+      accessible
+      accessibilityLabel={LOADING_LABEL}
       testID="spinner"
       style={[
         styles.arc,

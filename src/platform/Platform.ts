@@ -1,3 +1,4 @@
+import type { Announcer } from './announcer/types';
 import type { AppControl } from './app/types';
 import type { BackActionPort } from './backAction/types';
 import type { ConnectivityMonitor } from './connectivity/types';
@@ -49,6 +50,7 @@ export interface Platform {
   random: SecureRandom;
   errors: UncaughtErrors;
   launchScreen: LaunchScreen;
+  announcer: Announcer;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Platform as ReactNativePlatform } from 'react-native';
 
+import { announcer } from './announcer/adapter';
 import { app } from './app/adapter';
 import { backAction } from './backAction/adapter';
 import { connectivity } from './connectivity/adapter';
@@ -102,6 +103,9 @@ export function createPlatform(): Platform {
     },
     get launchScreen() {
       return launchScreen;
+    },
+    get announcer() {
+      return announcer;
     },
   };
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeWebPages, type PageAnswer } from '@test/fakes/FakeWebPages';
 import { storePageHtml, type StorePageFields } from '@test/fakes/storePages';
 import { renderApp, settle } from '@test/support/renderApp';
+import { screenReaderStops } from '@test/support/screenReader';
 import { config } from '../config';
 import { STORE_DETAILS_PATH } from './UpdateChecker';
 
@@ -52,6 +53,20 @@ describe('the update prompt over the splash screen', () => {
     expect(app.routes()).toEqual(['SplashScreen']);
     expect(screen.queryByText('Update App?')).toBeNull();
     expect(app.platform.fakes.preferences.values.get('lastVersionAlerted')).toBe('1.1.0');
+  });
+
+  it('reads as its title, its texts and its buttons, with no stop on the backdrop', async () => {
+    await appWithStore({ version: '1.1', whatsNew: 'Fixes' });
+    expect(screenReaderStops(screen.getByTestId('update-dialog'))).toEqual([
+      'header: Update App?',
+      'A new version of QEL is available! Version 1.1.0 is now available-you have 1.0.0.',
+      'Would you like to update it now?',
+      'Release Notes',
+      'Fixes',
+      'button: IGNORE',
+      'button: LATER',
+      'button: UPDATE NOW',
+    ]);
   });
 
   it('leaves the notes out when the page has none', async () => {

@@ -7,6 +7,7 @@ import type { UncaughtErrorHandler } from '@/platform/errors/types';
 import type { Platform } from '@/platform/Platform';
 import type { WebViewProps } from '@/platform/webView/types';
 import { Observable } from '@/state/Observable';
+import { FakeAnnouncer } from './FakeAnnouncer';
 import { FakeConnectivity } from './FakeConnectivity';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeFiles } from './FakeFiles';
@@ -48,6 +49,7 @@ interface FakePlatform extends Platform {
     files: FakeFiles;
     share: FakeShare;
     images: FakeImages;
+    announcer: FakeAnnouncer;
     /** The props of every PDF view shown, newest last. */
     pdfViews: PdfViewProps[];
     /** Runs the back handlers newest first, as the platform does. */
@@ -77,6 +79,7 @@ export function createFakePlatform(): FakePlatform {
   const files = new FakeFiles();
   const share = new FakeShare();
   const images = new FakeImages();
+  const announcer = new FakeAnnouncer();
   const pdfViews: PdfViewProps[] = [];
   let uncaughtHandler: UncaughtErrorHandler | null = null;
   const launch = { kept: 0, hidden: 0 };
@@ -170,6 +173,7 @@ export function createFakePlatform(): FakePlatform {
         launch.hidden += 1;
       },
     },
+    announcer,
     fakes: {
       launchScreen: launch,
       http,
@@ -189,6 +193,7 @@ export function createFakePlatform(): FakePlatform {
       files,
       share,
       images,
+      announcer,
       pdfViews,
       pressBack: () => {
         for (const handler of [...backHandlers].reverse()) if (handler()) return true;

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppServices } from '@/app/AppServicesContext';
 import { FlatDialog } from '@/app/FlatDialog';
-import { COUNTDOWN_HEADING, countdownMessage } from './countdownDialogTexts';
+import { COUNTDOWN_HEADING, countdownAnnouncement, countdownMessage } from './countdownDialogTexts';
 import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
 /** The newest count: from the countdown's stream for its first dialog, else from its echo. */
@@ -21,6 +22,23 @@ function useSeconds(countdown: MainServerReturnCountdown, readsStream: boolean):
   return seconds;
 }
 
+/**
+ * Has the screen reader say the dialog once, with its first count. The count itself is not
+ * spoken as it changes: the whole countdown lasts six seconds, about as long as the message
+ * takes to say, so each second queued behind it would be heard after the app has closed, and
+ * nothing the user could do depends on it. A restart opens a dialog of its own, which says
+ * itself again from 5; the count on screen can still be read by touch.
+ */
+function useOpeningAnnouncement(seconds: number | null): void {
+  const { platform } = useAppServices();
+  const announced = useRef(false);
+  useEffect(() => {
+    if (seconds === null || announced.current) return;
+    announced.current = true;
+    platform.announcer.announce(countdownAnnouncement(seconds));
+  }, [seconds, platform]);
+}
+
 export function CountdownDialog({
   countdown,
   readsStream,
@@ -29,10 +47,13 @@ export function CountdownDialog({
   readsStream: boolean;
 }) {
   const seconds = useSeconds(countdown, readsStream);
+  useOpeningAnnouncement(seconds);
   return (
     <FlatDialog style={styles.dialog} testID="countdown-dialog">
       <View style={styles.content}>
-        <Text style={styles.heading}>{COUNTDOWN_HEADING}</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {COUNTDOWN_HEADING}
+        </Text>
         <Text variant="bodyMedium" testID="countdown-message">
           {seconds === null ? '' : countdownMessage(seconds)}
         </Text>

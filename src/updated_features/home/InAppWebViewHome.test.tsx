@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, settle } from '@test/support/renderApp';
+import { screenReaderStops } from '@test/support/screenReader';
 import { config } from '@/config';
 import type { WebViewEventHandlers, WebViewHandle } from '@/platform/webView/types';
 import { URLControllers } from '../urls/URLControllers';
@@ -62,6 +63,7 @@ describe('InAppWebViewHome', () => {
       urls.isChecking.value = true;
     });
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    expect(screenReaderStops(screen.getByTestId('web-view-home'))).toEqual(['Memuat']);
     expect(screen.queryByTestId('fake-webview')).toBeNull();
     act(() => {
       urls.isChecking.value = false;
@@ -88,6 +90,23 @@ describe('InAppWebViewHome', () => {
     expect(screen.getByTestId('fake-webview')).toBeTruthy();
     act(() => second.props.handlers.onLoadStop(second.handle, config.webAppUrl));
     expect(screen.queryByText('Tidak ada koneksi internet')).toBeNull();
+    await settle();
+  });
+
+  it('tells a screen reader that the connection has gone, each time, and not its icon', async () => {
+    const app = await onHome();
+    const { announced } = app.platform.fakes.announcer;
+    act(() => app.platform.fakes.connectivity.emit(['none']));
+    expect(screenReaderStops(screen.getByTestId('web-view-home'))).toEqual([
+      'Tidak ada koneksi internet',
+    ]);
+    expect(announced).toEqual(['Tidak ada koneksi internet']);
+    // Back online, the same view covers the new web view until its page is drawn: nothing new.
+    act(() => app.platform.fakes.connectivity.emit(['wifi']));
+    expect(screen.getByText('Tidak ada koneksi internet')).toBeTruthy();
+    expect(announced).toHaveLength(1);
+    act(() => app.platform.fakes.connectivity.emit(['none']));
+    expect(announced).toEqual(['Tidak ada koneksi internet', 'Tidak ada koneksi internet']);
     await settle();
   });
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
+import { LOADING_LABEL } from '@/app/appTexts';
 import { AppIcon, preloadIcons } from '@/app/icons';
 import { SEEDED_COLORS } from '@/app/themeColors';
 import { deferredParts } from '@/deferred/deferredParts';
@@ -15,10 +16,22 @@ import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { createInAppWebViewHomeState } from './createInAppWebViewHomeState';
 import { OFFLINE_TEXT } from './webViewHomeTexts';
 
+/**
+ * What the screen shows without a connection. It takes the web view's place where the screen
+ * reader's focus was, so it says itself; the covering one, over a new web view once the
+ * connection is back, has nothing new to say.
+ */
 function OfflineView({ covering = false }: { covering?: boolean }) {
+  const { platform } = useAppServices();
+  const announced = useRef(false);
+  useEffect(() => {
+    if (covering || announced.current) return;
+    announced.current = true;
+    platform.announcer.announce(OFFLINE_TEXT);
+  }, [covering, platform]);
   return (
     <View style={covering ? styles.cover : styles.center} testID="offline-view">
-      <AppIcon name="wifi-off" size={50} color="#000000DE" />
+      <AppIcon name="wifi-off" size={50} color="#000000DE" aria-hidden />
       <Text style={styles.offlineText}>{OFFLINE_TEXT}</Text>
     </View>
   );
@@ -92,7 +105,12 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
         {isChecking ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={SEEDED_COLORS.primary} testID="home-spinner" />
+            <ActivityIndicator
+              size="large"
+              color={SEEDED_COLORS.primary}
+              accessibilityLabel={LOADING_LABEL}
+              testID="home-spinner"
+            />
           </View>
         ) : (
           <WebView

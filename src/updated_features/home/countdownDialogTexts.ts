@@ -8,3 +8,8 @@ const COUNTDOWN_MESSAGE =
 export function countdownMessage(seconds: number): string {
   return `${COUNTDOWN_MESSAGE} ${seconds} detik`;
 }
+
+/** What a screen reader says once, when the dialog opens: its heading and its first count. */
+export function countdownAnnouncement(seconds: number): string {
+  return `${COUNTDOWN_HEADING}. ${countdownMessage(seconds)}`;
+}

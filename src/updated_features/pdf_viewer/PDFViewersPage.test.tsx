@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, settle } from '@test/support/renderApp';
+import { screenReaderStops } from '@test/support/screenReader';
 import { config, defaultDownloadFolder } from '@/config';
 
 beforeEach(() => jest.useFakeTimers());
@@ -40,7 +41,7 @@ describe('PDFViewersPage', () => {
     expect(screen.getByTestId('fake-pdf-view')).toBeTruthy();
     expect(screen.getByText(documentPath)).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('pdf-viewer-back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
     await settle(1000);
     expect(app.routes()).toEqual(['InAppWebViewHome']);
     expect(app.platform.fakes.webViews).toEqual([webView]);
@@ -68,7 +69,7 @@ describe('PDFViewersPage', () => {
   it('shares the document from the top bar and logs the view errors', async () => {
     const { app, documentPath } = await viewerOpenedByDownload();
 
-    fireEvent.press(screen.getByTestId('pdf-viewer-share'));
+    fireEvent.press(screen.getByRole('button', { name: 'Bagikan' }));
     await settle();
     expect(app.platform.fakes.share.calls).toEqual([
       {
@@ -93,10 +94,25 @@ describe('PDFViewersPage', () => {
   it('says so in place of a document the view cannot show, and still shares it', async () => {
     const { app, documentPath } = await viewerOpenedByDownload();
     expect(screen.queryByText('Dokumen ini tidak dapat ditampilkan')).toBeNull();
+    expect(screenReaderStops(screen.getByTestId('pdf-viewer'))).toEqual([
+      'button: Kembali',
+      'button: Bagikan',
+      documentPath,
+    ]);
 
-    act(() => app.platform.fakes.pdfViews.at(-1)!.onError('Invalid PDF structure.'));
+    const { onError } = app.platform.fakes.pdfViews.at(-1)!;
+    act(() => onError('Invalid PDF structure.'));
+    act(() => onError('Invalid PDF structure.'));
 
     expect(screen.getByText('Dokumen ini tidak dapat ditampilkan')).toBeTruthy();
+    // It takes the document's place where the reader's focus is not: the reader is told, once.
+    expect(app.platform.fakes.announcer.announced).toEqual(['Dokumen ini tidak dapat ditampilkan']);
+    expect(screenReaderStops(screen.getByTestId('pdf-viewer'))).toEqual([
+      'button: Kembali',
+      'button: Bagikan',
+      'Dokumen ini tidak dapat ditampilkan',
+      'button: Buka di aplikasi lain',
+    ]);
     expect(screen.queryByTestId('fake-pdf-view')).toBeNull();
     expect(app.platform.fakes.log.lines.at(-1)).toBe('Invalid PDF structure.');
     fireEvent.press(screen.getByTestId('pdf-viewer-share'));

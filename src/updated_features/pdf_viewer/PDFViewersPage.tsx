@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -6,7 +7,7 @@ import { useAppServices } from '@/app/AppServicesContext';
 import type { RouteParams } from '@/app/navigation/routes';
 import { useScreenState } from '@/state/useScreenState';
 import { _PDFViewersPageState } from './_PDFViewersPageState';
-import { CANNOT_SHOW_TEXT, OPEN_ELSEWHERE_TEXT } from './pdfViewerTexts';
+import { BACK_LABEL, CANNOT_SHOW_TEXT, OPEN_ELSEWHERE_TEXT, SHARE_LABEL } from './pdfViewerTexts';
 
 function PDFViewersPageContent({
   state,
@@ -17,14 +18,22 @@ function PDFViewersPageContent({
 }) {
   const { platform } = useAppServices();
   const { PdfView } = platform.pdfView;
+  // The message takes the document's place once the view has failed: the screen reader says it.
+  useEffect(() => {
+    if (state.cannotShow) platform.announcer.announce(CANNOT_SHOW_TEXT);
+  }, [state.cannotShow, platform]);
   return (
     <View style={styles.page} testID="pdf-viewer">
       <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} testID="pdf-viewer-back" />
+        <Appbar.BackAction
+          onPress={onBack}
+          accessibilityLabel={BACK_LABEL}
+          testID="pdf-viewer-back"
+        />
         <View style={styles.fill} />
         <Appbar.Action
           icon="share-variant"
-          accessibilityLabel="Share"
+          accessibilityLabel={SHARE_LABEL}
           testID="pdf-viewer-share"
           // A failing share call ends the action; the screen stays as it was.
           onPress={() => void state.handleShare()}

@@ -8,3 +8,6 @@ export const CANNOT_SHOW_TEXT = 'Dokumen ini tidak dapat ditampilkan';
 export const OPEN_ELSEWHERE_TEXT = 'Buka di aplikasi lain';
 /** When the phone has no app for the file's type. */
 export const NO_APP_FOR_FILE_TEXT = 'Tidak ada aplikasi untuk membuka berkas ini';
+/** What a screen reader says for the top bar's actions, which are icons. */
+export const BACK_LABEL = 'Kembali';
+export const SHARE_LABEL = 'Bagikan';

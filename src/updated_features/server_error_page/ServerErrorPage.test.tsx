@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
 import { renderApp, settle } from '@test/support/renderApp';
+import { screenReaderStops } from '@test/support/screenReader';
+import { ICON_GLYPHS } from '@/app/icons';
 import { config } from '@/config';
 
 beforeEach(() => jest.useFakeTimers());
@@ -14,7 +16,22 @@ describe('ServerErrorPage', () => {
     await settle();
     expect(screen.getByText('Server tidak dapat dijangkau')).toBeTruthy();
     expect(app.platform.fakes.closed.value).toBe(false);
-    fireEvent.press(screen.getByText('Keluar App'));
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar App' }));
     expect(app.platform.fakes.closed.value).toBe(true);
+  });
+
+  it('gives a screen reader the line and the button, and not the icon drawn above them', async () => {
+    renderApp((platform) => {
+      platform.fakes.http.answer(config.mainServerUrl, 500).answer(config.backupServerUrl, 500);
+    });
+    await settle();
+    expect(screenReaderStops(screen.getByTestId('server-error-page'))).toEqual([
+      'Server tidak dapat dijangkau',
+      'button: Keluar App',
+    ]);
+    const icon = screen.getByText(String.fromCodePoint(ICON_GLYPHS['wifi-alert']), {
+      includeHiddenElements: true,
+    });
+    expect(isHiddenFromAccessibility(icon)).toBe(true);
   });
 });

@@ -12,7 +12,7 @@ export function ServerErrorPage() {
   return (
     <SafeAreaView style={styles.page} testID="server-error-page">
       <ScrollView contentContainerStyle={styles.column}>
-        <AppIcon name="wifi-alert" size={40} color="#000000DE" />
+        <AppIcon name="wifi-alert" size={40} color="#000000DE" aria-hidden />
         <Text style={styles.text}>{SERVER_UNREACHABLE}</Text>
         <Button mode="text" onPress={() => navigator.closeApp()}>
           {EXIT_APP}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp, settle } from '@test/support/renderApp';
+import { screenReaderStops } from '@test/support/screenReader';
 import { config } from '@/config';
 import { SPLASH_LOGO } from './logo';
 import { LOGO_WAIT_LIMIT_MS } from './SplashPage';
@@ -28,6 +29,30 @@ describe('SplashScreen', () => {
     });
     await settle();
     expect(app.routes()).toEqual(['ServerErrorPage']);
+  });
+
+  it('reads as the logo, the spinner and the status, which is spoken as the probe moves on', async () => {
+    let answer!: (status: number) => void;
+    renderApp((platform) => {
+      platform.fakes.http
+        .answer(config.mainServerUrl, new Promise((resolve) => (answer = resolve)))
+        .answer(config.backupServerUrl, new Promise(() => {}));
+    });
+    await settle();
+    expect(screenReaderStops(screen.getByTestId('splash-screen'))).toEqual([
+      'QEL',
+      'Memuat',
+      'Checking server dimulai',
+    ]);
+    // A live region is spoken when its text changes, so it must be the same one throughout.
+    const status = screen.getByTestId('splash-status');
+    expect(status.props.accessibilityLiveRegion).toBe('polite');
+    answer(503);
+    await settle();
+    expect(screen.getByTestId('splash-status')).toBe(status);
+    expect(status).toHaveTextContent(
+      'Koneksi status server main error code 503 dan akan mengecek ke server backup',
+    );
   });
 
   it('hides the spinner and status once the probe has its answer', async () => {

@@ -21,7 +21,14 @@ function StatusRegion({ urls }: { urls: URLControllers }) {
   const statusMessage = useObservable(urls.statusMessage);
   if (!isChecking) return null;
   return (
-    <Text style={styles.status} numberOfLines={1} ellipsizeMode="clip" testID="splash-status">
+    <Text
+      style={styles.status}
+      numberOfLines={1}
+      ellipsizeMode="clip"
+      // Said by a screen reader each time the probe moves on; it is mounted with the first.
+      accessibilityLiveRegion="polite"
+      testID="splash-status"
+    >
       {statusMessage}
     </Text>
   );
