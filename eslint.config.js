@@ -34,6 +34,25 @@ const CLIMBING_IMPORT = {
     'Import through a path alias (@/, @test/, @preview/, @assets/, @tools/) instead of climbing folders.',
 };
 
+/** What the app's own files may not import. */
+const APP_PATTERNS = [
+  CLIMBING_IMPORT,
+  {
+    group: PLATFORM_LIBRARIES,
+    message: 'Platform libraries are reached through the ports in src/platform/.',
+  },
+  {
+    regex: '^@expo/vector-icons(?!/createIconSet$)',
+    message:
+      "Draw icons with AppIcon (src/app/icons.tsx): the library's sets bundle every glyph name.",
+  },
+];
+
+const LATE_PARTS = {
+  regex: '^(@/|\\.\\./)+deferred/',
+  message: 'The application root hands features what loads late (src/deferred/lateParts.tsx).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -70,23 +89,22 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            CLIMBING_IMPORT,
-            {
-              group: PLATFORM_LIBRARIES,
-              message: 'Platform libraries are reached through the ports in src/platform/.',
-            },
-            {
-              regex: '^@expo/vector-icons(?!/createIconSet$)',
-              message:
-                "Draw icons with AppIcon (src/app/icons.tsx): the library's sets bundle every glyph name.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: APP_PATTERNS }],
+    },
+  },
+  {
+    // What loads late is named by the application root (main, MyApp), which hands the features
+    // their loaders and dialog views; no feature asks for a late part itself.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/deferred/**',
+      'src/main.tsx',
+      'src/MyApp.tsx',
+      'src/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...APP_PATTERNS, LATE_PARTS] }],
     },
   },
   {

@@ -19,6 +19,7 @@ import { DialogRoute } from './app/navigation/DialogRoute';
 import type { RouteParams } from './app/navigation/routes';
 import { SEEDED_COLORS } from './app/themeColors';
 import { DeferredPDFViewersPage, DeferredServerErrorPage } from './deferred/deferredScreens';
+import { updateDialogView, webViewHomeLateParts } from './deferred/lateParts';
 import { InAppWebViewHome } from './updated_features/home/InAppWebViewHome';
 import { SplashScreen } from './updated_features/splash/SplashScreen';
 
@@ -39,6 +40,15 @@ function firstMetrics(): Metrics {
     frame: { x: 0, y: 0, width, height },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   };
+}
+
+// The route table's screens, each handed what it uses of the late parts.
+function SplashScreenRoute() {
+  return <SplashScreen updateDialog={updateDialogView} />;
+}
+
+function InAppWebViewHomeRoute() {
+  return <InAppWebViewHome late={webViewHomeLateParts} />;
 }
 
 const navigationTheme: Theme = {
@@ -99,8 +109,8 @@ export function MyApp({ services, navigator }: MyAppProps) {
                   initialRouteName="SplashScreen"
                   screenOptions={{ headerShown: false, animation: 'default' }}
                 >
-                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                  <Stack.Screen name="InAppWebViewHome" component={InAppWebViewHome} />
+                  <Stack.Screen name="SplashScreen" component={SplashScreenRoute} />
+                  <Stack.Screen name="InAppWebViewHome" component={InAppWebViewHomeRoute} />
                   <Stack.Screen name="ServerErrorPage" component={DeferredServerErrorPage} />
                   <Stack.Screen name="PDFViewersPage" component={DeferredPDFViewersPage} />
                   <Stack.Screen

@@ -4,7 +4,7 @@ import { InstanceRegistry } from './app/InstanceRegistry';
 import { MessageBar } from './app/MessageBar';
 import { AppNavigator } from './app/navigation/AppNavigator';
 import { config } from './config';
-import { deferredRouteCode } from './deferred/deferredParts';
+import { lateRouteCode } from './deferred/late';
 import { MyApp } from './MyApp';
 import type { DeviceInfo } from './platform/device/types';
 import type { HttpClient, HttpClientFactory } from './platform/http/types';
@@ -105,7 +105,7 @@ export async function main(platform: Platform): Promise<void> {
   let runs = 0;
   const showApp = (runRegistry: InstanceRegistry) => {
     runs += 1;
-    const navigator = new AppNavigator(platform.app, deferredRouteCode);
+    const navigator = new AppNavigator(platform.app, lateRouteCode);
     navigator.markRootShown();
     const services = {
       platform: appPlatform,

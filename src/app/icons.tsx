@@ -35,7 +35,7 @@ let iconFont: Promise<void> | null = null;
  * Loads the icon font, once (a failed load is tried again by the next call). In a browser the
  * font is fetched on first use, and the offline view's icon is first used exactly when there is
  * no network to fetch it with: the web view screen loads it once its first page is shown, and
- * the screens drawn with icons are navigated to only once it has loaded (deferredParts).
+ * the screens drawn with icons are navigated to only once it has loaded (lateRouteCode).
  */
 export function preloadIcons(): Promise<void> {
   iconFont ??= Font.loadAsync(AppIcon.font).catch((error: unknown) => {

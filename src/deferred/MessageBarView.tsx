@@ -1,20 +1,23 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MessageBar } from '@/app/MessageBar';
 import { useObservable } from '@/state/useObservable';
-import { DeferredView } from './deferredParts';
+import { LateView } from './late';
 
 /**
- * Shows the message bar's current message; the bar itself decides how long. Its look is loaded
- * with the first message (usually long before: see deferredParts) and then stays, so that a
- * message can animate out.
+ * Shows the message bar's current message; the bar itself decides how long. Its look is among
+ * the late parts (loaded long before the first message, once the first page is shown), and
+ * stays once drawn, so that a message can animate out.
  */
 export function MessageBarView({ bar }: { bar: MessageBar }) {
   const message = useObservable(bar.current);
+  const [drawn, setDrawn] = useState(false);
+  if (message !== null && !drawn) setDrawn(true);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <DeferredView
-        wanted={message !== null}
+      <LateView
+        wanted={drawn || message !== null}
         render={({ MessageSnackbar, PaperTheme }) => (
           <PaperTheme>
             <MessageSnackbar message={message} />

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RouteParams } from '@/app/navigation/routes';
-import { DeferredView } from './deferredParts';
+import { LateView } from './late';
 
-// The screens among the deferred parts, as the route table shows them. The navigator goes to
-// them only once their code has loaded, so in practice they draw in their first frame.
+// The screens among the late parts, as the route table shows them. The navigator goes to them
+// only once what they wait for is there (lateRouteCode), so they draw in their first frame.
 
 export function DeferredServerErrorPage() {
   return (
-    <DeferredView
+    <LateView
       render={({ PaperScope, ServerErrorPage }) => (
         <PaperScope>
           <ServerErrorPage />
@@ -22,7 +22,7 @@ export function DeferredPDFViewersPage(
   props: NativeStackScreenProps<RouteParams, 'PDFViewersPage'>,
 ) {
   return (
-    <DeferredView
+    <LateView
       render={({ PaperScope, PDFViewersPage }) => (
         <PaperScope>
           <PDFViewersPage {...props} />

@@ -34,6 +34,11 @@ function currentOs(): OperatingSystem {
  * The platform's ports, each loaded when first used: start-up reaches the few it needs (HTTP,
  * the web view's preparation, the device, the download manager) before the rest have loaded,
  * so that the start-up probe is on the network as early as it can be.
+ *
+ * The getters are what makes them lazy, together with Metro's inline requires
+ * (metro.config.js): each adapter's import above becomes a require at its first use, which
+ * here is a getter's first call. Without that setting every adapter, and the library behind
+ * it, would load with this file.
  */
 export function createPlatform(): Platform {
   return {

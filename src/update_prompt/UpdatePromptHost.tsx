@@ -1,16 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
-import { DeferredView } from '@/deferred/deferredParts';
-import { _UpdatePromptHostState } from './_UpdatePromptHostState';
+import { _UpdatePromptHostState, type UpdateDialogContent } from './_UpdatePromptHostState';
 import { UpdateChecker } from './UpdateChecker';
 
 /**
  * Shows its child unchanged and opens the update dialog over the child's screen when the
  * store offers a version the user should hear about. The dialog is an entry of the screen
- * stack, so it goes when the screen is replaced.
+ * stack, so it goes when the screen is replaced; its view is the application root's to give.
  */
-export function UpdatePromptHost({ children }: { children: ReactNode }) {
+export function UpdatePromptHost({
+  children,
+  dialog,
+}: {
+  children: ReactNode;
+  dialog: (content: UpdateDialogContent) => ReactNode;
+}) {
   const services = useAppServices();
   const place = useScreenPlace();
   const [state] = useState(
@@ -22,15 +27,7 @@ export function UpdatePromptHost({ children }: { children: ReactNode }) {
           services.navigator.showDialog(place, {
             dismissable: false,
             closeOnBack: false,
-            render: () => (
-              <DeferredView
-                render={({ PaperScope, UpdateDialog }) => (
-                  <PaperScope>
-                    <UpdateDialog content={content} />
-                  </PaperScope>
-                )}
-              />
-            ),
+            render: () => dialog(content),
           }),
         log: services.platform.log,
       }),

@@ -7,7 +7,7 @@ import { startSharedObjects } from '@/main';
 import { MyApp } from '@/MyApp';
 import { AppNavigator, type RouteCode } from '@/app/navigation/AppNavigator';
 import { config } from '@/config';
-import { deferredRouteCode } from '@/deferred/deferredParts';
+import { lateRouteCode } from '@/deferred/late';
 // Compiled with the test file, outside any test's time limit; the app still loads them on demand.
 import '@/deferred/parts';
 import { createFakePlatform } from '../fakes/fakePlatform';
@@ -28,7 +28,7 @@ export function renderApp(
 ) {
   const platform = createFakePlatform();
   setUp?.(platform);
-  const navigator = new AppNavigator(platform.app, options.routeCode ?? deferredRouteCode);
+  const navigator = new AppNavigator(platform.app, options.routeCode ?? lateRouteCode);
   options.beforeShown?.(navigator);
   navigator.markRootShown();
   const registry = new InstanceRegistry();

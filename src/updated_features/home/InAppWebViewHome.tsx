@@ -7,13 +7,15 @@ import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
 import { LOADING_LABEL } from '@/app/appTexts';
 import { AppIcon, preloadIcons } from '@/app/icons';
 import { SEEDED_COLORS } from '@/app/themeColors';
-import { deferredParts } from '@/deferred/deferredParts';
 import type { WebViewEventHandlers } from '@/platform/webView/types';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
 import { SplashPage } from '../splash/SplashPage';
 import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
-import { createInAppWebViewHomeState } from './createInAppWebViewHomeState';
+import {
+  createInAppWebViewHomeState,
+  type WebViewHomeLateParts,
+} from './createInAppWebViewHomeState';
 import { OFFLINE_TEXT } from './webViewHomeTexts';
 
 /**
@@ -49,7 +51,15 @@ export const COVER_LIMIT_MS = 1000;
  * until its first page arrives, so the view it replaces (the splash screen's logo, or the
  * offline view) stays over it until then: there is no blank frame.
  */
-function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebViewCover }) {
+function WebArea({
+  state,
+  cover,
+  late,
+}: {
+  state: _InAppWebViewHomeState;
+  cover: WebViewCover;
+  late: WebViewHomeLateParts;
+}) {
   const { platform } = useAppServices();
   const isChecking = useObservable(state.urlControllers.isChecking);
   const { WebView } = platform.webView;
@@ -67,7 +77,7 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
     if (isChecking) return;
     if (!covered) {
       // The page is shown: what the app shows later loads now, so that it appears at once.
-      deferredParts.load().catch(() => {});
+      late.preload();
       preloadIcons().catch((error: unknown) => {
         platform.log.log(`Icons could not be loaded: ${String(error)}`);
       });
@@ -75,7 +85,7 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
     }
     const limit = setTimeout(uncover, COVER_LIMIT_MS);
     return () => clearTimeout(limit);
-  }, [covered, isChecking, uncover, platform]);
+  }, [covered, isChecking, uncover, platform, late]);
 
   const handlers = useMemo<WebViewEventHandlers>(
     () => ({
@@ -133,22 +143,28 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
   );
 }
 
-function InAppWebViewHomeContent({ state }: { state: _InAppWebViewHomeState }) {
+function InAppWebViewHomeContent({
+  state,
+  late,
+}: {
+  state: _InAppWebViewHomeState;
+  late: WebViewHomeLateParts;
+}) {
   // The screen comes from the splash screen; later web views replace the offline view.
   const [cover, setCover] = useState<WebViewCover>('splash');
   if (state.isOffline && cover !== 'offline') setCover('offline');
   return (
     <View style={styles.page} testID="web-view-home">
-      {state.isOffline ? <OfflineView /> : <WebArea state={state} cover={cover} />}
+      {state.isOffline ? <OfflineView /> : <WebArea state={state} cover={cover} late={late} />}
     </View>
   );
 }
 
-export function InAppWebViewHome() {
+export function InAppWebViewHome({ late }: { late: WebViewHomeLateParts }) {
   const services = useAppServices();
   const { platform } = services;
   const place = useScreenPlace();
-  const state = useScreenState(() => createInAppWebViewHomeState(services, place));
+  const state = useScreenState(() => createInAppWebViewHomeState(services, late, place));
 
   // Back never leaves this screen while it is on top: it walks the page's history instead.
   useFocusEffect(
@@ -162,7 +178,7 @@ export function InAppWebViewHome() {
     ),
   );
 
-  return <InAppWebViewHomeContent state={state} />;
+  return <InAppWebViewHomeContent state={state} late={late} />;
 }
 
 const styles = StyleSheet.create({

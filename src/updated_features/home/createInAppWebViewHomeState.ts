@@ -1,16 +1,28 @@
 import type { AppServices } from '@/app/AppServices';
 import type { ScreenPlace } from '@/app/navigation/Navigator';
 import { config, defaultDownloadFolder } from '@/config';
-import { deferredParts } from '@/deferred/deferredParts';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { AppLinkInbox } from './appLinks';
-import { showCountdownDialog } from './showCountdownDialog';
+import type { DownloadHandling } from './downloadHandling';
+import { showCountdownDialog, type CountdownDialogView } from './showCountdownDialog';
 import { documentNamer } from './documentNames';
 import { MainServerReturnCountdown } from './MainServerReturnCountdown';
+
+/**
+ * What the web view screen uses that start-up leaves out, handed to it by the application root,
+ * which decides when each loads.
+ */
+export interface WebViewHomeLateParts {
+  /** Starts loading all of it, once the first page is shown, so that later it appears at once. */
+  preload(): void;
+  loadDownloadHandling(): Promise<typeof DownloadHandling>;
+  countdownDialog: CountdownDialogView;
+}
 
 /** The web view screen's state, wired to the app's services and the configured addresses. */
 export function createInAppWebViewHomeState(
   { platform, registry, navigator, messageBar }: AppServices,
+  late: WebViewHomeLateParts,
   place: ScreenPlace,
 ): _InAppWebViewHomeState {
   return new _InAppWebViewHomeState({
@@ -26,7 +38,8 @@ export function createInAppWebViewHomeState(
     backupServerUrl: config.backupServerUrl,
     countdown: new MainServerReturnCountdown({
       closeApp: () => navigator.closeApp(),
-      openDialog: (countdown, at) => showCountdownDialog(navigator, countdown, at),
+      openDialog: (countdown, at) =>
+        showCountdownDialog(navigator, late.countdownDialog, countdown, at),
     }),
     documents: {
       files: platform.files,
@@ -34,7 +47,7 @@ export function createInAppWebViewHomeState(
       namer: documentNamer,
       defaultDownloadFolder,
       newToken: () => platform.random.token(),
-      loadDownloadHandling: async () => (await deferredParts.load()).DownloadHandling,
+      loadDownloadHandling: () => late.loadDownloadHandling(),
     },
     urlOpener: platform.urlOpener,
     appLinks: registry.find(AppLinkInbox),
