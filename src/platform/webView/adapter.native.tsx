@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
@@ -17,6 +18,11 @@ import { isNonWebAddress, loadsInWebView } from './addresses';
 import { RefreshController } from './RefreshController';
 import type { WebViewHandle, WebViewPort, WebViewProps, WebViewSettings } from './types';
 import { UserStartedNavigations, type NavigationRequestKind } from './userStartedNavigations';
+
+/** The app's own native module (modules/qel-web-view-warm-up). */
+interface WebViewWarmUp {
+  warmUp(): Promise<unknown>;
+}
 
 // setWebContentsDebuggingEnabled is process-wide on Android; the library only exposes it as a
 // prop, which every web view of this app is created with.
@@ -275,6 +281,12 @@ export const webViews: WebViewPort = {
   setWebContentsDebuggingEnabled: async (enabled) => {
     debuggingEnabled = enabled;
   },
-  // Android's web view needs nothing before it is created.
-  prepare: () => {},
+  // The first web view would load the system's web view provider on the UI thread, among the
+  // costliest steps of a cold start: it loads now, off the UI thread, while the start-up probe
+  // is on the network. No web view and no page is created here (see the module).
+  prepare: () => {
+    requireOptionalNativeModule<WebViewWarmUp>('QelWebViewWarmUp')
+      ?.warmUp()
+      .catch(() => {});
+  },
 };
