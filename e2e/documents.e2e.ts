@@ -53,6 +53,18 @@ describe('documents', () => {
     await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
   });
 
+  it('hands a PDF opened by a plain link over as a download, as a web view does, and keeps the page', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.evaluate(() => ((window as { mark?: string }).mark = 'still here'));
+    await frame.getByText('Buka panduan (PDF)').click();
+    await page.getByText('Proses download dimulai....').waitFor();
+    await page.getByTestId('pdf-viewer').waitFor();
+    await expectPages(page, 3);
+    await page.getByTestId('pdf-viewer-back').click();
+    expect(await frame.evaluate(() => (window as { mark?: string }).mark)).toBe('still here');
+    expect(frame.url()).toBe(webAppUrl());
+  });
+
   it('says a failed download failed and opens no viewer', async () => {
     const { page, frame } = await openOnHome();
     await frame.getByText('Unduh dokumen rusak (gagal)').click();

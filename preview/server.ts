@@ -9,11 +9,20 @@ import {
   type Handler,
   type ServerMode,
 } from '@tools/controllableServer';
-import { previewAddresses } from '../app.config';
+import {
+  RELAY_PATH,
+  WEB_APP_MOUNT,
+  throughProxy,
+  webAppProxyFor,
+  type WebAppProxy,
+} from '@/platform/previewProxy';
+import { settingsFromEnv, type QelSettings } from '../app.config';
 import { newControlToken, parseMode, readJson, refusedWrite, sendJson } from './control';
 import { DEFAULT_STORE_PAGE, splitStoreChange, storeHandler, type StorePage } from './demo/store';
 import { serveWebApp } from './demo/webapp';
+import { Relay, type RelayLimits } from './relay';
 import { serveStatic } from './static';
+import { proxyWebApp } from './webAppProxy';
 
 const HOST = '127.0.0.1';
 
@@ -48,16 +57,28 @@ function requestPath(req: IncomingMessage): string | null {
   }
 }
 
+/** The addresses a web bundle was built with (app.config.ts's settings). */
+export type BuiltAddresses = Pick<
+  QelSettings,
+  'mainServerUrl' | 'backupServerUrl' | 'webAppUrl' | 'storeHost' | 'previewStore'
+>;
+
 export interface Preview {
   ports: PreviewPorts;
   urls: {
     app: string;
+    /** The web application the bundle opens, at its own address. */
     webApp: string;
+    /** Where the browser loads it: the same, or its address through the preview's proxy. */
+    webAppInPreview: string;
+    /** The main and backup servers the bundle probes (the demo's unless configured). */
     main: string;
     backup: string;
     store: string;
     control: string;
   };
+  /** Whether the web application is served through the preview's proxy (another origin). */
+  webAppProxy: WebAppProxy | null;
   main: ControllableServer;
   backup: ControllableServer;
   /** The demo store's app-details page, for the update check of a build with the store option. */
@@ -81,12 +102,27 @@ export interface Preview {
 export async function startPreview(options: {
   basePort: number;
   distDir: string | null;
+  /** What the bundle was built with; the demo's addresses for these ports unless given. */
+  built?: BuiltAddresses;
+  relayLimits?: RelayLimits;
 }): Promise<Preview> {
   const ports = previewPorts(options.basePort);
+  const built = options.built ?? settingsFromEnv({ QEL_PREVIEW_PORT: String(options.basePort) });
   let distDir = options.distDir === null ? null : path.resolve(options.distDir);
   const certificates = await generateCertificates();
   const controlToken = newControlToken();
   const ownOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
+  const webAppProxy = ownOrigins.some((origin) => built.webAppUrl.startsWith(`${origin}/`))
+    ? null
+    : webAppProxyFor(built.webAppUrl, ownOrigins[0]!);
+  const relay = new Relay(
+    {
+      mainServerUrl: built.mainServerUrl,
+      backupServerUrl: built.backupServerUrl,
+      storeOrigin: `${built.previewStore ? 'http' : 'https'}://${built.storeHost}`,
+    },
+    options.relayLimits,
+  );
 
   const demoServer = (name: string, port: number, handler?: Handler) =>
     new ControllableServer({
@@ -172,7 +208,22 @@ export async function startPreview(options: {
         .end('Malformed address\n');
       return;
     }
-    if (pathname === '/__control' || pathname.startsWith('/__control/')) {
+    const under = (prefix: string) => pathname === prefix || pathname.startsWith(`${prefix}/`);
+    if (webAppProxy !== null && under(WEB_APP_MOUNT)) {
+      proxyWebApp(req, res, webAppProxy);
+    } else if (webAppProxy !== null && req.headers['sec-fetch-dest'] === 'iframe') {
+      // The web view's frame shows only the web application: a page of it that links to an
+      // address from its host's root lands here, and goes on into the proxy (307 keeps a form's
+      // method and body).
+      res.writeHead(307, { Location: `${WEB_APP_MOUNT}${req.url ?? '/'}` }).end();
+    } else if (pathname === RELAY_PATH) {
+      const origin = req.headers.origin;
+      if (origin !== undefined && !ownOrigins.includes(origin)) {
+        sendJson(res, 403, { error: `requests from ${origin} are refused` });
+      } else {
+        void relay.handle(req, res);
+      }
+    } else if (under('/__control')) {
       void control(req, res, pathname);
     } else if (pathname === '/webapp' || pathname.startsWith('/webapp/')) {
       webAppRequests.push({ method: req.method ?? 'GET', url: req.url ?? '/', at: Date.now() });
@@ -234,13 +285,13 @@ export async function startPreview(options: {
   }
 
   const base = (port: number) => `http://${HOST}:${port}/`;
-  // The same addresses the bundle was built with for this base port.
-  const built = previewAddresses(options.basePort);
   return {
     ports,
+    webAppProxy,
     urls: {
       app: base(ports.app),
       webApp: built.webAppUrl,
+      webAppInPreview: throughProxy(built.webAppUrl, webAppProxy),
       main: built.mainServerUrl,
       backup: built.backupServerUrl,
       store: base(ports.store),

@@ -9,9 +9,10 @@ import { buildFolder, BUILDS_DIR } from './buildFolder';
 
 // `npm run preview` as a person starts it, in a process group of its own, as a terminal's
 // foreground job is.
-function launch(args: string[]) {
+function launch(args: string[], env: Record<string, string> = {}) {
   const child = spawn('npm', ['run', 'preview', '--', ...args], {
     cwd: PROJECT_ROOT,
+    env: { ...process.env, ...env },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -104,6 +105,24 @@ describe('npm run preview, stopped', () => {
     },
     90_000,
   );
+
+  it('prints the addresses the bundle was built with, not the demo’s', async () => {
+    const run = launch(['--port', String(basePort), '--no-build'], {
+      QEL_MAIN_SERVER_URL: 'https://main.example.com/',
+      QEL_BACKUP_SERVER_URL: 'https://backup.example.com/',
+      QEL_WEB_APP_URL: 'https://app.example.com/portal/',
+    });
+    running.push(run.child);
+    await run.printed('Press Ctrl+C to stop.');
+    expect(run.output()).toMatch(/Main server: +https:\/\/main\.example\.com\/\n/);
+    expect(run.output()).toMatch(/Backup server: +https:\/\/backup\.example\.com\/\n/);
+    expect(run.output()).toContain(
+      `https://app.example.com/portal/\n                       (through the preview: ` +
+        `http://127.0.0.1:${basePort}/__web/portal/)`,
+    );
+    process.kill(-run.child.pid!, 'SIGINT');
+    expect(await freedWithin(basePort, 10_000)).toBe(true);
+  }, 90_000);
 
   it('while it builds, stops the build too', async () => {
     const run = launch(['--port', String(basePort)]);

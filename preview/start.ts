@@ -10,11 +10,14 @@
  *                                   Android against the demo store (off by default)
  */
 import { settingsFromEnv } from '../app.config';
+import { banner } from './banner';
 import { buildWebBundle } from './build';
 import {
   buildFolder,
+  builtAddresses,
   hasBuild,
   publish,
+  recordBuiltAddresses,
   removeAbandonedStaging,
   stagingFolder,
 } from './buildFolder';
@@ -25,28 +28,6 @@ import { PortInUseError, startPreview, type Preview } from './server';
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
-}
-
-function banner(preview: Preview): string {
-  const { urls, controlToken } = preview;
-  const auth = `-H "Authorization: Bearer ${controlToken}"`;
-  return `
-QEL preview is running.
-
-  Open the app:        ${urls.app}
-  Demo web app:        ${urls.webApp}
-  Main server:         ${urls.main}
-  Backup server:       ${urls.backup}
-  Demo store:          ${urls.store} (used by builds with --store)
-  Control endpoint:    ${urls.control}
-  Control token:       ${controlToken} (for this run; every write needs it)
-
-Switch a server, for example:
-  curl -X POST ${auth} -d '{"status":503}' ${urls.control}/main
-  curl -X POST ${auth} ${urls.control}/reset
-  curl -X POST ${auth} -d '{"storeVersion":"2.1.0","minimumVersion":"2.0.0"}' ${urls.control}/store
-
-Press Ctrl+C to stop.`;
 }
 
 async function run(): Promise<void> {
@@ -61,7 +42,7 @@ async function run(): Promise<void> {
   const buildEnv: Record<string, string> = { QEL_PREVIEW_PORT: String(basePort) };
   if (store) buildEnv.QEL_PREVIEW_STORE = '1';
   // The build's own checks, before anything starts.
-  settingsFromEnv({ ...process.env, ...buildEnv });
+  const settings = settingsFromEnv({ ...process.env, ...buildEnv });
 
   const folder = buildFolder(basePort, store);
   if (!options.build && !hasBuild(folder)) {
@@ -71,9 +52,12 @@ async function run(): Promise<void> {
     );
   }
 
+  // The addresses are built into the bundle: the relay, the proxy and the banner follow the
+  // bundle's, which a run without a build takes from the record its build left.
+  const built = options.build ? settings : (builtAddresses(folder) ?? settings);
   let preview: Preview;
   try {
-    preview = await startPreview({ basePort, distDir: options.build ? null : folder });
+    preview = await startPreview({ basePort, distDir: options.build ? null : folder, built });
   } catch (error) {
     if (error instanceof PortInUseError) {
       fail(
@@ -102,6 +86,7 @@ async function run(): Promise<void> {
       await preview.close();
       throw error;
     }
+    recordBuiltAddresses(staging, settings);
     publish(staging, folder);
     preview.serve(folder);
   }

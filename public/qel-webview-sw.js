@@ -6,10 +6,20 @@
  *   loadStart  a navigation of the frame begins
  *   httpError  an answer with status 400 or above (main document or sub-resource)
  *   requestFailed  a request that got no answer (main document or sub-resource)
- *   download   a navigation answered as an attachment; the frame stays on its page
+ *   download   a navigation answered with what a web view cannot show as a page (an attachment,
+ *              a PDF, an archive, …), which Android's web view hands over to its download
+ *              listener; the frame stays on its page
  * The web application itself knows nothing of the app.
+ *
+ * A web application of another origin is served through the preview's proxy under `mount`
+ * (given in the worker's address with its real origin, `upstream`). Its pages ask for their
+ * host's root ("/api/…") and for the real host's absolute addresses: the worker sends both into
+ * the proxy, so that they reach the web application and stay observed.
  */
 const SOURCE = 'qel-webview';
+const params = new URL(self.location.href).searchParams;
+const MOUNT = params.get('mount');
+const UPSTREAM = params.get('upstream');
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -24,9 +34,92 @@ async function report(message) {
   }
 }
 
-function isAttachment(response) {
+/*
+ * What Chromium's web view draws as a document: HTML and XML, text other than the kinds it
+ * saves (calendars, contacts, tables), JSON and scripts, the images it decodes, audio and
+ * video. A desktop browser shows more (PDFs, in its viewer); a web view has no viewer for them.
+ * An answer without a type is sniffed by the browser and shown.
+ */
+const SAVED_TEXT_TYPES = new Set([
+  'text/calendar',
+  'text/x-calendar',
+  'text/x-vcalendar',
+  'text/vcalendar',
+  'text/vcard',
+  'text/x-vcard',
+  'text/directory',
+  'text/ldif',
+  'text/qif',
+  'text/x-qif',
+  'text/x-csv',
+  'text/x-vcf',
+  'text/rtf',
+  'text/comma-separated-values',
+  'text/csv',
+  'text/tab-separated-values',
+  'text/tsv',
+  'text/ofx',
+  'text/vnd.sun.j2me.app-descriptor',
+]);
+const PAGE_TYPES = new Set([
+  'application/xhtml+xml',
+  'application/xml',
+  'application/atom+xml',
+  'application/rss+xml',
+  'application/json',
+  'application/javascript',
+  'application/ecmascript',
+  'application/x-javascript',
+  'image/svg+xml',
+  'image/png',
+  'image/jpeg',
+  'image/pjpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/x-icon',
+  'image/vnd.microsoft.icon',
+  'image/avif',
+  'multipart/related',
+]);
+
+function showsAsPage(response) {
   const disposition = response.headers.get('Content-Disposition') || '';
-  return /^\s*attachment/i.test(disposition);
+  if (/^\s*attachment/i.test(disposition)) return false;
+  const type = (response.headers.get('Content-Type') || '').split(';')[0].trim().toLowerCase();
+  if (type === '') return true;
+  if (type.startsWith('text/')) return !SAVED_TEXT_TYPES.has(type);
+  if (type.startsWith('audio/') || type.startsWith('video/')) return true;
+  return PAGE_TYPES.has(type);
+}
+
+function isMounted(url) {
+  return url.pathname === MOUNT || url.pathname.startsWith(`${MOUNT}/`);
+}
+
+/** The address in the proxy of a request of a proxied page, or null when it needs none. */
+function intoProxy(address) {
+  if (!MOUNT || !UPSTREAM) return null;
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const ours = url.origin === self.location.origin && !isMounted(url);
+  if (url.origin !== UPSTREAM && !ours) return null;
+  return `${self.location.origin}${MOUNT}${url.pathname}${url.search}`;
+}
+
+async function proxiedRequest(request, address) {
+  const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+  return new Request(address, {
+    method: request.method,
+    headers: request.headers,
+    body: hasBody ? await request.arrayBuffer() : undefined,
+    mode: request.mode === 'navigate' ? 'same-origin' : request.mode,
+    credentials: request.credentials,
+    cache: request.cache,
+    redirect: request.redirect,
+    referrer: request.referrer,
+    integrity: request.integrity,
+  });
 }
 
 function suggestedName(disposition) {
@@ -41,7 +134,8 @@ function suggestedName(disposition) {
 }
 
 async function observe(event) {
-  const request = event.request;
+  const into = event.request.mode === 'navigate' ? null : intoProxy(event.request.url);
+  const request = into === null ? event.request : await proxiedRequest(event.request, into);
   const isForMainFrame = request.mode === 'navigate';
   const base = { url: request.url, method: request.method, isForMainFrame };
   // The load start goes out while the request is under way: finding the app's window must not
@@ -61,7 +155,7 @@ async function observe(event) {
     throw error;
   }
   await started;
-  if (isForMainFrame && isAttachment(response)) {
+  if (isForMainFrame && !showsAsPage(response)) {
     const disposition = response.headers.get('Content-Disposition');
     const length = response.headers.get('Content-Length');
     await report({

@@ -3,9 +3,13 @@ import type { ServerResponse } from 'node:http';
 import { textPdf } from './pdf';
 import type { WebAppRoute } from './routes';
 
-/** Downloads the demo web application offers, each answered as an attachment. */
+/**
+ * Downloads the demo web application offers: attachments, and a PDF opened by a plain link,
+ * which a web view cannot show as a page and hands over as a download too.
+ */
 const DOWNLOADS = [
   ['/webapp/files/laporan.pdf', 'Unduh laporan (PDF)'],
+  ['/webapp/files/panduan.pdf', 'Buka panduan (PDF)'],
   ['/webapp/files/rusak.pdf', 'Unduh dokumen rusak (gagal)'],
   ['/webapp/files/data.csv', 'Unduh data (CSV)'],
   ['/webapp/files/mesin.bin', 'Unduh data mesin (BIN)'],
@@ -42,6 +46,18 @@ export const downloadRoutes: WebAppRoute[] = [
     // A real three-page PDF document.
     path: '/webapp/files/laporan.pdf',
     handle: (_req, res) => attachment(res, 'application/pdf', 'laporan.pdf', REPORT),
+  },
+  {
+    // The same document shown inline, as a server answers a link it expects a browser to show.
+    path: '/webapp/files/panduan.pdf',
+    handle: (_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': REPORT.length,
+        'Cache-Control': 'no-store',
+      });
+      res.end(REPORT);
+    },
   },
   {
     // A download whose file the server cannot give: the download manager fails it.

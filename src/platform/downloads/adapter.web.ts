@@ -1,4 +1,5 @@
 import { saveDocument } from '../files/savedDocuments.web';
+import { inPreview } from '../webAppProxy.web';
 import type { DownloadManager, DownloadOutcome } from './types';
 
 let lastTaskId = 0;
@@ -28,7 +29,8 @@ export const downloads: DownloadManager = {
   enqueue: async (request) => {
     let url: URL;
     try {
-      url = new URL(request.url, window.location.href);
+      // A proxied web application's files are fetched through the proxy, with its cookies.
+      url = new URL(inPreview(request.url), window.location.href);
     } catch {
       return null;
     }

@@ -1,25 +1,45 @@
+import { RELAY_PATH, type RelayAnswer } from '../previewProxy';
 import type { HttpClient, HttpClientFactory, HttpResponse } from './types';
 
 /**
- * A browser hides redirects from scripts (`redirect: 'manual'` gives an opaque answer), so this
- * client lets the browser follow them, with the browser's own limit, and reports the final
- * answer. Certificate checks are the browser's and cannot be turned off from a page.
+ * The preview's client asks through the preview's own server (its relay), which makes the
+ * request as the phone's client does: a page may not read the answer of a server of another
+ * origin that sends no CORS headers, and a browser hides redirects from scripts. The relay
+ * gives the real answer, a redirect with its Location included, so the app follows redirects
+ * itself as on the phone; it asks only the addresses the app was built with. Certificates are
+ * checked by the preview's Node against its trust store.
  */
-class BrowserHttpClient implements HttpClient {
-  readonly followsRedirects = true;
+class RelayedHttpClient implements HttpClient {
+  readonly followsRedirects = false;
+
+  constructor(
+    private readonly relayUrl: string,
+    private readonly fetchFn: typeof fetch,
+  ) {}
+
   async get(url: string): Promise<HttpResponse> {
-    const response = await fetch(url, {
+    const response = await this.fetchFn(`${this.relayUrl}?url=${encodeURIComponent(url)}`, {
       method: 'GET',
-      redirect: 'follow',
       cache: 'no-store',
       credentials: 'omit',
     });
-    return { status: response.status, location: null, body: await response.text() };
+    const answer = (await response.json()) as RelayAnswer;
+    // Any other status is the relay's own: no answer from the server, or a refused address.
+    if (response.status !== 200 || 'error' in answer) {
+      throw new Error('error' in answer ? answer.error : `relay answered ${response.status}`);
+    }
+    return { status: answer.status, location: answer.location, body: answer.body };
   }
 
   close(): void {}
 }
 
-export const httpClients: HttpClientFactory = {
-  createHttpClient: () => new BrowserHttpClient(),
-};
+/** Clients that ask through the relay at `relayUrl` (the preview's own by default). */
+export function relayedHttpClients(
+  relayUrl = RELAY_PATH,
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+): HttpClientFactory {
+  return { createHttpClient: () => new RelayedHttpClient(relayUrl, fetchFn) };
+}
+
+export const httpClients: HttpClientFactory = relayedHttpClients();

@@ -6,6 +6,7 @@ import {
   onFrameMessage,
   type FrameMessage,
 } from './frameObserver.web';
+import { inPreview, ofWebApp, originOfWebApp } from '../webAppProxy.web';
 import { reachesHandlers, reportsEverything } from './frameReports';
 import { hookFramePage, pageWindow, runInPage } from './framePage.web';
 import type {
@@ -41,7 +42,7 @@ function frameUrl(frame: HTMLIFrameElement | null): string | null {
 
 function request(message: FrameMessage) {
   return {
-    url: message.url,
+    url: ofWebApp(message.url),
     method: message.method,
     headers: {},
     isForMainFrame: message.isForMainFrame,
@@ -71,7 +72,7 @@ function dispatch(
   if (!reachesHandlers(message, everything)) return;
   switch (message.event) {
     case 'loadStart':
-      handlers.onLoadStart(handle, message.url);
+      handlers.onLoadStart(handle, ofWebApp(message.url));
       break;
     case 'httpError':
       handlers.onReceivedHttpError(handle, request(message), {
@@ -89,7 +90,7 @@ function dispatch(
     case 'download':
       if (downloads) {
         handlers.onDownloadStart?.(handle, {
-          ...downloadOf(message.url),
+          ...downloadOf(ofWebApp(message.url)),
           contentDisposition: message.contentDisposition,
           contentLength: message.contentLength,
           mimeType: message.mimeType,
@@ -103,11 +104,13 @@ function dispatch(
 
 /**
  * The preview's web view: an iframe, watched by a service worker for the events an Android web
- * view reports. The Navigation API of the frame sees only the frame's own history entries (not
+ * view reports. A web application of another origin is shown through the preview's proxy; the
+ * handlers get its own addresses, as on a phone. The Navigation API of the frame sees only the frame's own history entries (not
  * the preview page's), which is what "can go back" must answer; clearing history is emulated by
  * remembering the entry below which going back is not allowed.
  */
-function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
+function IframeWebView({ initialUrl: appUrl, settings, handlers }: WebViewProps) {
+  const initialUrl = inPreview(appUrl);
   const frame = useRef<HTMLIFrameElement>(null);
   const historyFloor = useRef(0);
   const alive = useRef(true);
@@ -149,9 +152,10 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
         if (!/^https?:\/\//i.test(url)) throw new Error(`Not a web address: ${url}`);
         if (!alive.current || !frame.current) return;
         // Setting the address is what a parent may do even to a frame of another origin.
+        const address = inPreview(url);
         const win = frame.current.contentWindow;
-        if (win) win.location.href = url;
-        else frame.current.src = url;
+        if (win) win.location.href = address;
+        else frame.current.src = address;
       },
       injectJavaScript: async (script) => {
         if (alive.current) runInPage(frame.current, script);
@@ -168,6 +172,7 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
     const { onExternalLink, onMessage } = current;
     const downloads = settings.useOnDownloadStart && current.onDownloadStart !== undefined;
     hookFramePage(win, {
+      inPreview,
       onExternalLink: onExternalLink
         ? (url, userStarted) => {
             if (alive.current) handlersRef.current.onExternalLink?.(handle, url, userStarted);
@@ -175,12 +180,16 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
         : undefined,
       onDownload: downloads
         ? (url) => {
-            if (alive.current) handlersRef.current.onDownloadStart?.(handle, downloadOf(url));
+            if (alive.current) {
+              handlersRef.current.onDownloadStart?.(handle, downloadOf(ofWebApp(url)));
+            }
           }
         : undefined,
       onMessage: onMessage
         ? (data, origin) => {
-            if (alive.current) handlersRef.current.onMessage?.(handle, { data, origin });
+            if (alive.current) {
+              handlersRef.current.onMessage?.(handle, { data, origin: originOfWebApp(origin) });
+            }
           }
         : undefined,
     });
@@ -200,7 +209,7 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
       void observeFrameTraffic(initialUrl).then((watched) => {
         if (cancelled) return;
         // Unwatched, the frame reports its first load start itself.
-        if (!watched) handlersRef.current.onLoadStart(handle, initialUrl);
+        if (!watched) handlersRef.current.onLoadStart(handle, appUrl);
         setSrc(initialUrl);
       });
     }
@@ -209,7 +218,7 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
       alive.current = false;
       stop();
     };
-  }, [handle, initialUrl, observedAtOnce, settings.useOnDownloadStart]);
+  }, [handle, appUrl, initialUrl, observedAtOnce, settings.useOnDownloadStart]);
 
   // The frame is created with its address: a frame that first showed about:blank would keep
   // that page as a history entry to go back to.
@@ -223,7 +232,8 @@ function IframeWebView({ initialUrl, settings, handlers }: WebViewProps) {
       style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
       onLoad={() => {
         hookPage();
-        const url = frameUrl(frame.current);
+        const shown = frameUrl(frame.current);
+        const url = shown === null ? null : ofWebApp(shown);
         handlersRef.current.onProgressChanged(handle, 100);
         handlersRef.current.onLoadStop(handle, url);
       }}
@@ -238,6 +248,6 @@ export const webViews: WebViewPort = {
   // The frame's first load waits for the traffic observer (a service worker), whose
   // registration takes longer than the start-up probe: it starts now, beside the probe.
   prepare: (initialUrl) => {
-    void observeFrameTraffic(initialUrl);
+    void observeFrameTraffic(inPreview(initialUrl));
   },
 };

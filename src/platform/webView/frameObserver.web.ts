@@ -1,7 +1,11 @@
+import { WEB_APP_MOUNT } from '../previewProxy';
+import { webAppProxy } from '../webAppProxy.web';
+
 /**
  * Connects the preview's iframe web view to the service worker that watches the web
  * application's traffic (public/qel-webview-sw.js). The worker can only watch pages of the app's
- * own origin; for others the web view reports what an iframe shows (creation and load stop).
+ * own origin: a web application of another origin is served through the preview's proxy, under
+ * its path; for other pages the web view reports what an iframe shows (creation and load stop).
  */
 export type FrameMessage =
   | { event: 'loadStart'; url: string; isForMainFrame: boolean; method: string }
@@ -48,8 +52,24 @@ function listen(): void {
   });
 }
 
+function isProxied(url: URL): boolean {
+  return (
+    webAppProxy !== null &&
+    (url.pathname === WEB_APP_MOUNT || url.pathname.startsWith(`${WEB_APP_MOUNT}/`))
+  );
+}
+
+/** The proxied web application is watched whole: its pages may lie anywhere on its host. */
 function scopeOf(url: URL): string {
+  if (isProxied(url)) return `${WEB_APP_MOUNT}/`;
   return url.pathname.endsWith('/') ? url.pathname : url.pathname.replace(/[^/]*$/, '');
+}
+
+/** The worker's address; for the proxy it learns where the web application lives. */
+function workerUrl(url: URL): string {
+  if (!isProxied(url) || webAppProxy === null) return WORKER_URL;
+  const query = new URLSearchParams({ mount: WEB_APP_MOUNT, upstream: webAppProxy.upstream });
+  return `${WORKER_URL}?${query.toString()}`;
 }
 
 async function activated(registration: ServiceWorkerRegistration): Promise<boolean> {
@@ -69,7 +89,7 @@ async function activated(registration: ServiceWorkerRegistration): Promise<boole
 
 async function register(url: URL): Promise<boolean> {
   try {
-    const registration = await navigator.serviceWorker.register(WORKER_URL, {
+    const registration = await navigator.serviceWorker.register(workerUrl(url), {
       scope: scopeOf(url),
     });
     listen();

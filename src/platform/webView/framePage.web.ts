@@ -6,6 +6,8 @@ import { loadsInWebView } from './addresses';
  * built, links with a `download` attribute), and messages the page posts to the app.
  */
 export interface FramePageHooks {
+  /** The address the preview loads for a page's (a proxied web application's real host). */
+  inPreview?(url: string): string;
   /** `userStarted`: a tap started it (Android's gesture flag; the page's user activation here). */
   onExternalLink?(url: string, userStarted: boolean): void;
   onDownload?(url: string): void;
@@ -17,6 +19,8 @@ interface NavigateEventLike extends Event {
   downloadRequest: string | null;
   cancelable: boolean;
   userInitiated: boolean;
+  navigationType: string;
+  formData: FormData | null;
 }
 
 type FrameWindow = Window & {
@@ -51,12 +55,20 @@ const hooked = new WeakSet<Document>();
 export function hookFramePage(win: FrameWindow, hooks: FramePageHooks): void {
   if (hooked.has(win.document)) return;
   hooked.add(win.document);
-  const { onExternalLink, onDownload, onMessage } = hooks;
+  const { inPreview, onExternalLink, onDownload, onMessage } = hooks;
   win.navigation?.addEventListener('navigate', (event) => {
     const navigate = event as NavigateEventLike;
     if (!navigate.cancelable) return;
     const url = navigate.destination.url;
-    if (navigate.downloadRequest !== null && onDownload) {
+    const proxied = inPreview?.(url) ?? url;
+    // A link or a script that names the real host of a proxied web application: the same page
+    // through the proxy (a form's post reaches the real host; the proxy rewrites the host in
+    // the page's HTML, where forms name it).
+    if (proxied !== url && navigate.formData === null && navigate.navigationType !== 'traverse') {
+      navigate.preventDefault();
+      if (navigate.navigationType === 'replace') win.location.replace(proxied);
+      else win.location.assign(proxied);
+    } else if (navigate.downloadRequest !== null && onDownload) {
       navigate.preventDefault();
       onDownload(url);
     } else if (!loadsInWebView(url) && onExternalLink) {
