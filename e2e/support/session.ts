@@ -73,8 +73,14 @@ export class Session {
   readonly logs: string[] = [];
   readonly errors: string[] = [];
 
-  /** `launch`: options of the journey file's browser (its flags, for example). */
-  constructor(private readonly launch: LaunchOptions = {}) {}
+  /**
+   * `launch`: options of the journey file's browser (its flags, for example); `app`: the app's
+   * address, when the journey runs a preview of its own.
+   */
+  constructor(
+    private readonly launch: LaunchOptions = {},
+    private readonly app: () => string = appUrl,
+  ) {}
 
   async start(): Promise<void> {
     this.browser = await launchChromium(this.launch);
@@ -97,7 +103,7 @@ export class Session {
     this.page = await this.context.newPage();
     this.page.on('console', (message) => this.logs.push(message.text()));
     this.page.on('pageerror', (error) => this.errors.push(error.message));
-    await this.page.goto(`${appUrl()}${query}`);
+    await this.page.goto(`${this.app()}${query}`);
     return this.page;
   }
 
