@@ -190,7 +190,10 @@ export function proxyWebApp(req: IncomingMessage, res: ServerResponse, proxy: We
       res.end(text);
     });
   });
-  upstream.on('error', () => res.destroy());
+  upstream.on('error', (error) => {
+    console.error(`preview: the web application at ${requested.href}: ${error.message}`);
+    res.destroy();
+  });
   res.on('close', () => upstream.destroy());
   req.pipe(upstream);
 }
