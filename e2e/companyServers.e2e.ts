@@ -60,8 +60,9 @@ function companyPage(title: string, body: string): string {
 /** The company's web application, at /portal/ of its host, with root-relative and absolute links. */
 function webApplication(req: IncomingMessage, res: ServerResponse, origin: string): void {
   const url = new URL(req.url ?? '/', origin);
-  const html = (status: number, text: string, headers: Record<string, string> = {}) =>
+  const html = (status: number, text: string, headers: Record<string, string> = {}): void => {
     res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', ...headers }).end(text);
+  };
   switch (url.pathname) {
     case '/portal/':
       return html(
