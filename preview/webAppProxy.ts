@@ -173,7 +173,9 @@ export function proxyWebApp(req: IncomingMessage, res: ServerResponse, proxy: We
   upstream.on('response', (response) => {
     const headers = responseHeaders(response.headers, requested, proxy);
     const type = String(response.headers['content-type'] ?? '');
-    const body = REWRITTEN_TYPES.test(type) ? decoded(response) : null;
+    const hasBody =
+      req.method !== 'HEAD' && response.statusCode !== 204 && response.statusCode !== 304;
+    const body = hasBody && REWRITTEN_TYPES.test(type) ? decoded(response) : null;
     if (body === null) {
       res.writeHead(response.statusCode ?? 502, response.statusMessage, headers);
       response.pipe(res);
