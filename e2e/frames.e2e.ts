@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { mainServerUrl, resetServers, Session, setServer } from './support/session';
+import { asksServer, mainServerUrl, resetServers, Session, setServer } from './support/session';
 
 const session = new Session();
 
@@ -98,7 +98,7 @@ async function openRecordedHoldingMain(): Promise<{ page: Page; release: () => v
     initScript: FRAME_RECORDER,
     prepare: (context) =>
       context.route(
-        (url) => url.href.startsWith(mainServerUrl()),
+        (url) => asksServer(url, mainServerUrl()),
         async (route) => {
           await released;
           await route.continue();

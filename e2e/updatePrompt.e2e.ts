@@ -4,11 +4,13 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { settingsFromEnv } from '../app.config';
 import { buildWebBundle } from '@preview/build';
 import type { StorePage } from '@preview/demo/store';
 import { startPreview, type Preview } from '@preview/server';
 import { findFreeBasePort } from '@tools/ports';
 import {
+  asksServer,
   control,
   resetServers,
   seenRequests,
@@ -27,12 +29,11 @@ beforeAll(async () => {
   const basePort = await findFreeBasePort(4);
   outDir = mkdtempSync(path.join(os.tmpdir(), 'qel-e2e-store-'));
   // Built with a version of its own, which the app reports as the installed one.
-  await buildWebBundle({
-    basePort,
-    outDir,
-    env: { QEL_PREVIEW_STORE: '1', QEL_VERSION: '1.0.7', QEL_VERSION_CODE: '7' },
-  });
-  preview = await startPreview({ basePort, distDir: outDir });
+  const env = { QEL_PREVIEW_STORE: '1', QEL_VERSION: '1.0.7', QEL_VERSION_CODE: '7' };
+  await buildWebBundle({ basePort, outDir, env });
+  // The preview's relay asks the store the bundle was built to look itself up in.
+  const built = settingsFromEnv({ ...env, QEL_PREVIEW_PORT: String(basePort) });
+  preview = await startPreview({ basePort, distDir: outDir, built });
   // This file's environment is its own: the session's helpers read this preview.
   pointSessionAt(preview);
   await session.start();
@@ -74,7 +75,8 @@ async function alertedDaysAgo(page: Page, days: number): Promise<void> {
 
 /** A restart: the page loads again in the same browser, with its stored data. */
 async function restart(page: Page): Promise<void> {
-  const looked = page.waitForResponse((r) => r.url().includes('/store/apps/details'));
+  const details = `${preview!.urls.store}store/apps/details`;
+  const looked = page.waitForResponse((r) => asksServer(new URL(r.url()), details));
   await page.reload();
   await (await looked).finished();
   await page.getByText('Checking server dimulai').waitFor();

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Frame, LaunchOptions, Page } from 'playwright-core';
 
+import { RELAY_PATH } from '@/platform/previewProxy';
 import type { Preview } from '@preview/server';
 import { launchChromium, PHONE } from '@tools/chromium';
 import type { SeenRequest, ServerMode } from '@tools/controllableServer';
@@ -29,6 +30,15 @@ export const appUrl = () => env('QEL_E2E_APP_URL');
 export const webAppUrl = () => env('QEL_E2E_WEB_APP_URL');
 export const mainServerUrl = () => env('QEL_E2E_MAIN_URL');
 export const backupServerUrl = () => env('QEL_E2E_BACKUP_URL');
+
+/**
+ * Whether a request of the app page asks `server`: the app's own requests reach the servers
+ * through the preview's relay, which names the address it asks.
+ */
+export function asksServer(request: URL, server: string): boolean {
+  const relayed = request.pathname === RELAY_PATH ? request.searchParams.get('url') : null;
+  return (relayed ?? request.href).startsWith(server);
+}
 
 /** A write to the control endpoint, with the run's token as every write needs it. */
 export async function control(path: string, body?: unknown): Promise<void> {
