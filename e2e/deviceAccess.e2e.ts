@@ -58,6 +58,21 @@ async function embeddedFrame(frame: Frame): Promise<Frame> {
   return embedded;
 }
 
+describe('printing', () => {
+  it('hands the page’s window.print() to the print dialog', async () => {
+    // The browser's own print dialog stands for the phone's: each frame records its calls.
+    await session.open('', {
+      initScript: `window.print = function () { window.printCalls = (window.printCalls || 0) + 1; };`,
+    });
+    const frame = await session.webFrame();
+    await frame.getByText('Slip gaji', { exact: true }).click();
+    await frame.locator('#page-name', { hasText: 'Slip gaji' }).waitFor();
+    await frame.getByText('Cetak slip gaji').click();
+    await frame.locator('#dicetak', { hasText: 'Dialog cetak dibuka' }).waitFor();
+    expect(await frame.evaluate(() => (window as { printCalls?: number }).printCalls)).toBe(1);
+  });
+});
+
 describe('location, camera and microphone for the web application', () => {
   it('gives the page what the user granted, and a page of another site nothing', async () => {
     const frame = await openAskingPage(['geolocation', 'camera', 'microphone']);

@@ -67,6 +67,13 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
       holds:
         /public void onPermissionRequest\(final PermissionRequest request\) \{[^}]*?if \(!mWebView\.isPermissionOrigin\(request\.getOrigin\(\)\)\) \{\s+request\.deny\(\);\s+return;\s+\}/,
     },
+    // window.print(), which Android's web view ignores, opens the print dialog with the page as
+    // shown, for pages of that origin only.
+    {
+      file: `${WEBVIEW}/RNCWebView.java`,
+      holds:
+        /permissionOrigin = web \? uri : null;\s+setUpPrinting\(\);[\s\S]*?WebViewCompat\.addWebMessageListener\(this, PRINT_BRIDGE, rules,\s+\([^)]*\) -> print\(\)\);\s+printScript = WebViewCompat\.addDocumentStartJavaScript\(this,\s+"window\.print = function \(\) \{ " \+ PRINT_BRIDGE \+ "\.postMessage\('print'\); \};", rules\);[\s\S]*?printManager\.print\(jobName, createPrintDocumentAdapter\(jobName\),/,
+    },
     // A location request asks for precise and approximate together (Android 12+ lets the user
     // choose; it ignores a request for the precise one alone) and either grant answers the page.
     {

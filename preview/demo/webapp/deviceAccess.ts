@@ -4,8 +4,8 @@ import { page } from './pages';
 import type { WebAppRoute } from './routes';
 
 /**
- * A page that asks the phone for its location, camera and microphone, as attendance and video
- * call pages do, and says what it got. Below it, the same buttons in a frame of another site
+ * Pages that reach the phone's own facilities: one asks for its location, camera and microphone,
+ * as attendance and video call pages do, and says what it got; a payslip prints. Below it, the same buttons in a frame of another site
  * (the same server under another host name: another origin), which must get nothing.
  */
 
@@ -52,7 +52,28 @@ function otherOrigin(req: IncomingMessage): string {
   return `http://${other}${port ? `:${port}` : ''}`;
 }
 
+/** A payslip to print: the page calls window.print(), its print style leaves the button out. */
+function payslip(): string {
+  const rows = [
+    ['Gaji pokok', 'Rp 6.500.000'],
+    ['Tunjangan transport', 'Rp 750.000'],
+    ['Potongan BPJS', '- Rp 260.000'],
+    ['Diterima', 'Rp 6.990.000'],
+  ];
+  return page(
+    'Slip gaji',
+    `<style>@media print { header, .card, #dicetak { display: none; } }</style>
+<p id="page-name">Slip gaji</p>
+<p>Budi Santoso, Desember</p>
+<table>${rows.map(([what, amount]) => `<tr><td>${what}</td><td>${amount}</td></tr>`).join('')}</table>
+<button class="card" id="cetak" onclick="window.print(); document.getElementById('dicetak').textContent = 'Dialog cetak dibuka';">Cetak slip gaji</button>
+<p id="dicetak" aria-live="polite"></p>
+<a class="card" href="/webapp/">Beranda</a>`,
+  );
+}
+
 export const deviceAccessRoutes: WebAppRoute[] = [
+  { path: '/webapp/cetak', html: payslip },
   {
     path: '/webapp/izin',
     html: (req) =>

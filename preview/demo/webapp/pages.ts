@@ -38,6 +38,7 @@ const links = (current: string) =>
     ['/webapp/unggah', 'Unggah berkas'],
     ['/webapp/izin', 'Lokasi dan kamera'],
     ['/webapp/akun', 'Akun'],
+    ['/webapp/cetak', 'Slip gaji'],
   ]
     .filter(([href]) => href !== current)
     .map(([href, label]) => `<a class="card" href="${href}">${label}</a>`)
