@@ -120,6 +120,19 @@ describe('documents', () => {
     expect(await page.getByTestId('pdf-viewer-share').isEnabled()).toBe(true);
   });
 
+  it('prints the document: the preview opens it in a tab of its own, whose print the browser offers', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.getByText('Unduh laporan (PDF)').click();
+    await page.getByTestId('pdf-viewer').waitFor();
+    await expectPages(page, 3);
+
+    const opened = session.context.waitForEvent('page');
+    await page.getByTestId('pdf-viewer-print').click();
+    const tab = await opened;
+    expect(tab.url()).toMatch(/^blob:/);
+    expect(session.errors).toEqual([]);
+  });
+
   it('shares the document through the Web Share API, and thanks in the log', async () => {
     const { page, frame } = await openOnHome();
     // Chromium has no Web Share on Linux: stand in for it, recording what it was given.

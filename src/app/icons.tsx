@@ -10,6 +10,7 @@ import * as Font from 'expo-font';
 export const ICON_GLYPHS = {
   'arrow-left': 0xf004d,
   'open-in-new': 0xf03cc,
+  printer: 0xf042a,
   'share-variant': 0xf0497,
   'wifi-alert': 0xf16b5,
   'wifi-off': 0xf05aa,

@@ -15,6 +15,7 @@ import type { PackageInfoPort } from './packageInfo/types';
 import type { PdfViewPort } from './pdfView/types';
 import type { PermissionService } from './permissions/types';
 import type { Preferences } from './preferences/types';
+import type { Printer } from './printer/types';
 import type { SecureRandom } from './random/types';
 import type { ShareSheet } from './share/types';
 import type { SystemBarsPort } from './systemBars/types';
@@ -36,6 +37,7 @@ export interface Platform {
   files: FileSystem;
   pdfView: PdfViewPort;
   share: ShareSheet;
+  printer: Printer;
   device: DeviceInfo;
   log: Logger;
   app: AppControl;

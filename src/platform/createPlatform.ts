@@ -18,6 +18,7 @@ import { pdfView } from './pdfView/adapter';
 import { permissions } from './permissions/adapter';
 import type { OperatingSystem, Platform } from './Platform';
 import { preferences } from './preferences/adapter';
+import { printer } from './printer/adapter';
 import { random } from './random/adapter';
 import { share } from './share/adapter';
 import { systemBars } from './systemBars/adapter';
@@ -66,6 +67,9 @@ export function createPlatform(): Platform {
     },
     get share() {
       return share;
+    },
+    get printer() {
+      return printer;
     },
     get device() {
       return device;

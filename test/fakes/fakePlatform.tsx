@@ -18,6 +18,7 @@ import { FakeLogger } from './FakeLogger';
 import { FakePackageInfo } from './FakePackageInfo';
 import { FakePermissions } from './FakePermissions';
 import { FakePreferences } from './FakePreferences';
+import { FakePrinter } from './FakePrinter';
 import { FakeShare } from './FakeShare';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeWebViewHandle } from './FakeWebViewHandle';
@@ -48,6 +49,7 @@ interface FakePlatform extends Platform {
     downloads: FakeDownloads;
     files: FakeFiles;
     share: FakeShare;
+    printer: FakePrinter;
     images: FakeImages;
     announcer: FakeAnnouncer;
     /** The props of every PDF view shown, newest last. */
@@ -78,6 +80,7 @@ export function createFakePlatform(): FakePlatform {
   const downloads = new FakeDownloads();
   const files = new FakeFiles();
   const share = new FakeShare();
+  const printer = new FakePrinter();
   const images = new FakeImages();
   const announcer = new FakeAnnouncer();
   const pdfViews: PdfViewProps[] = [];
@@ -131,6 +134,7 @@ export function createFakePlatform(): FakePlatform {
     downloads,
     files,
     share,
+    printer,
     pdfView: { PdfView: FakePdfView },
     device: { modelName: async () => 'Test Phone' },
     app: { close: () => (closed.value = true), closed },
@@ -192,6 +196,7 @@ export function createFakePlatform(): FakePlatform {
       downloads,
       files,
       share,
+      printer,
       images,
       announcer,
       pdfViews,

@@ -96,6 +96,7 @@ describe('PDFViewersPage', () => {
     expect(screen.queryByText('Dokumen ini tidak dapat ditampilkan')).toBeNull();
     expect(screenReaderStops(screen.getByTestId('pdf-viewer'))).toEqual([
       'button: Kembali',
+      'button: Cetak',
       'button: Bagikan',
       documentPath,
     ]);
@@ -139,6 +140,19 @@ describe('PDFViewersPage', () => {
     expect(screen.getByText('Tidak ada aplikasi untuk membuka berkas ini')).toBeTruthy();
     expect(app.platform.fakes.urlOpener.files).toHaveLength(1);
     expect(app.routes()).toEqual(['InAppWebViewHome', 'PDFViewersPage']);
+  });
+
+  it('prints the document shown from the top bar, beside share; not one it cannot show', async () => {
+    const { app, documentPath } = await viewerOpenedByDownload();
+    fireEvent.press(screen.getByTestId('pdf-viewer-print'));
+    await settle();
+    expect(app.platform.fakes.printer.printed).toEqual([
+      `${documentPath} ${documentPath.slice(documentPath.lastIndexOf('/') + 1)}`,
+    ]);
+
+    act(() => app.platform.fakes.pdfViews.at(-1)!.onError('Invalid PDF structure.'));
+    expect(screen.queryByTestId('pdf-viewer-print')).toBeNull();
+    expect(screen.getByTestId('pdf-viewer-share')).toBeTruthy();
   });
 
   it('goes back with the system back action too', async () => {

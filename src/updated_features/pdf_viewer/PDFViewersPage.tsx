@@ -7,7 +7,13 @@ import { useAppServices } from '@/app/AppServicesContext';
 import type { RouteParams } from '@/app/navigation/routes';
 import { useScreenState } from '@/state/useScreenState';
 import { _PDFViewersPageState } from './_PDFViewersPageState';
-import { BACK_LABEL, CANNOT_SHOW_TEXT, OPEN_ELSEWHERE_TEXT, SHARE_LABEL } from './pdfViewerTexts';
+import {
+  BACK_LABEL,
+  CANNOT_SHOW_TEXT,
+  OPEN_ELSEWHERE_TEXT,
+  PRINT_LABEL,
+  SHARE_LABEL,
+} from './pdfViewerTexts';
 
 function PDFViewersPageContent({
   state,
@@ -31,6 +37,14 @@ function PDFViewersPageContent({
           testID="pdf-viewer-back"
         />
         <View style={styles.fill} />
+        {state.cannotShow ? null : (
+          <Appbar.Action
+            icon="printer"
+            accessibilityLabel={PRINT_LABEL}
+            testID="pdf-viewer-print"
+            onPress={() => void state.handlePrint()}
+          />
+        )}
         <Appbar.Action
           icon="share-variant"
           accessibilityLabel={SHARE_LABEL}
@@ -79,6 +93,7 @@ export function PDFViewersPage({
         log: platform.log,
         files: platform.files,
         opener: platform.urlOpener,
+        printer: platform.printer,
         say: (text) => messageBar.show(text),
       }),
   );

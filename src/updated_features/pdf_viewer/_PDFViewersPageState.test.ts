@@ -1,5 +1,6 @@
 import { FakeFiles } from '@test/fakes/FakeFiles';
 import { FakeLogger } from '@test/fakes/FakeLogger';
+import { FakePrinter } from '@test/fakes/FakePrinter';
 import { FakeShare } from '@test/fakes/FakeShare';
 import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { _PDFViewersPageState, mimeTypeOf } from './_PDFViewersPageState';
@@ -11,16 +12,36 @@ function viewer(path = PATH) {
   const log = new FakeLogger();
   const files = new FakeFiles();
   const opener = new FakeUrlOpener();
+  const printer = new FakePrinter();
   const said: string[] = [];
   const state = new _PDFViewersPageState(path, {
     share,
     log,
     files,
     opener,
+    printer,
     say: (text) => said.push(text),
   });
-  return { state, share, log, files, opener, said };
+  return { state, share, log, files, opener, printer, said };
 }
+
+describe('print', () => {
+  it('opens the print dialog for the document, named after its file', async () => {
+    const { state, printer, log } = viewer();
+    await state.handlePrint();
+    expect(printer.printed).toEqual([`${PATH} Vantrel-Documents(1700000000123).pdf`]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('logs a dialog that cannot open, and leaves the screen as it was', async () => {
+    const { state, printer, log } = viewer();
+    printer.failure = new Error('No file at the path');
+    await expect(state.handlePrint()).resolves.toBeUndefined();
+    expect(log.lines).toEqual([
+      'Cannot print Vantrel-Documents(1700000000123).pdf: Error: No file at the path',
+    ]);
+  });
+});
 
 describe('opening a document the view cannot show in another app', () => {
   it.each([

@@ -3,6 +3,7 @@ import mime from 'mime/lite';
 import type { FileSystem } from '@/platform/files/types';
 import type { Logger } from '@/platform/log/types';
 import type { PdfViewSettings } from '@/platform/pdfView/types';
+import type { Printer } from '@/platform/printer/types';
 import type { ShareSheet } from '@/platform/share/types';
 import type { UrlOpener } from '@/platform/urlOpener/types';
 import { ScreenState } from '@/state/ScreenState';
@@ -33,6 +34,7 @@ interface PDFViewersPageDeps {
   log: Logger;
   files: Pick<FileSystem, 'readStart'>;
   opener: Pick<UrlOpener, 'openFile'>;
+  printer: Printer;
   /** Shows a line on the message bar. */
   say(text: string): void;
 }
@@ -59,6 +61,19 @@ export class _PDFViewersPageState extends ScreenState {
       SHARE_TEXT,
     );
     if (outcome === 'success') this.deps.log.log('Terimakasih');
+  }
+
+  /**
+   * Opens the phone's print dialog for the document, named after its file. A dialog that cannot
+   * open is written to the log; the screen stays as it was.
+   */
+  async handlePrint(): Promise<void> {
+    const name = this.documentPath.slice(this.documentPath.lastIndexOf('/') + 1);
+    try {
+      await this.deps.printer.printPdf(this.documentPath, name);
+    } catch (error) {
+      this.deps.log.log(`Cannot print ${name}: ${String(error)}`);
+    }
   }
 
   /**

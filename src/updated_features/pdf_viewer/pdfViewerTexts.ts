@@ -11,3 +11,4 @@ export const NO_APP_FOR_FILE_TEXT = 'Tidak ada aplikasi untuk membuka berkas ini
 /** What a screen reader says for the top bar's actions, which are icons. */
 export const BACK_LABEL = 'Kembali';
 export const SHARE_LABEL = 'Bagikan';
+export const PRINT_LABEL = 'Cetak';
