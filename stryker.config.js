@@ -3,7 +3,7 @@
 // change. A change no test notices survives; the report lists each survivor with its diff. It is
 // a tool for finding weak tests, not a gate: it is not part of `npm test` and sets no score.
 //
-//   npm run mutate                                        the files below: hours (README)
+//   npm run mutate                                        the files below: long (README)
 //   npm run mutate -- --mutate src/state/Observable.ts    one file (or a glob)
 //   npm run mutate -- --ignoreStatic                      without module-level constants
 //
@@ -12,7 +12,10 @@
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 module.exports = {
-  testRunner: 'jest',
+  // Stryker's Jest runner, limited to the test files that hold a test of each mutant's filter
+  // (scripts/mutate): without it every file related to the mutated one is loaded for each mutant.
+  plugins: ['@stryker-mutator/jest-runner', './scripts/mutate/jestByTestFileRunner.mjs'],
+  testRunner: 'jest-by-test-file',
   jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
   // Each mutant runs only the tests that reached its code in the first, unchanged run.
   coverageAnalysis: 'perTest',
