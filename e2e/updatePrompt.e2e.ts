@@ -170,4 +170,34 @@ describe('the update prompt', () => {
     await page.waitForTimeout(500);
     expect(await dialog(page).isVisible()).toBe(true);
   });
+
+  it.each([
+    { width: 915, height: 412 },
+    { width: 412, height: 915 },
+    { width: 320, height: 240 },
+  ])(
+    'keeps its title and buttons on a $width×$height screen; long notes scroll',
+    async ({ width, height }) => {
+      const notes = Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of the notes.`).join('\n');
+      await setStore({ storeVersion: '1.1.0', notes });
+      const page = await session.open();
+      await page.setViewportSize({ width, height });
+      await dialog(page).waitFor();
+      for (const text of ['Update App?', 'IGNORE', 'LATER', 'UPDATE NOW']) {
+        const box = await page.getByText(text, { exact: true }).boundingBox();
+        expect(box).not.toBeNull();
+        expect(box!.y).toBeGreaterThanOrEqual(0);
+        expect(box!.y + box!.height).toBeLessThanOrEqual(height);
+      }
+      const content = page.getByTestId('update-dialog-content');
+      const area = (await content.boundingBox())!;
+      expect(area.height).toBeLessThanOrEqual(400);
+      // The last line is reached by scrolling the content.
+      const last = page.getByText('Line 40 of the notes.', { exact: false });
+      await last.scrollIntoViewIfNeeded();
+      const lastBox = (await last.boundingBox())!;
+      expect(lastBox.y).toBeGreaterThanOrEqual(area.y - 1);
+      expect(await page.getByText('UPDATE NOW', { exact: true }).isVisible()).toBe(true);
+    },
+  );
 });
