@@ -192,11 +192,14 @@ describe('the update prompt', () => {
       const content = page.getByTestId('update-dialog-content');
       const area = (await content.boundingBox())!;
       expect(area.height).toBeLessThanOrEqual(400);
-      // The last line is reached by scrolling the content.
-      const last = page.getByText('Line 40 of the notes.', { exact: false });
-      await last.scrollIntoViewIfNeeded();
-      const lastBox = (await last.boundingBox())!;
-      expect(lastBox.y).toBeGreaterThanOrEqual(area.y - 1);
+      // The notes' end is reached by scrolling the content, within its area.
+      const scrolled = await content.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        return element.scrollTop > 0;
+      });
+      expect(scrolled).toBe(true);
+      const notesBox = (await page.getByTestId('update-release-notes').boundingBox())!;
+      expect(notesBox.y + notesBox.height).toBeLessThanOrEqual(area.y + area.height + 1);
       expect(await page.getByText('UPDATE NOW', { exact: true }).isVisible()).toBe(true);
     },
   );

@@ -14,7 +14,13 @@ import {
 /** The update dialog: neither a tap outside nor the back action closes it. */
 export function UpdateDialog({ content }: { content: UpdateDialogContent }) {
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} testID="update-dialog">
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton={false}
+      style={styles.dialog}
+      testID="update-dialog"
+    >
       <Dialog.Title>{UPDATE_TITLE}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content} testID="update-dialog-content">
@@ -48,7 +54,10 @@ export function UpdateDialog({ content }: { content: UpdateDialogContent }) {
 }
 
 const styles = StyleSheet.create({
-  scrollArea: { maxHeight: 400, paddingHorizontal: 0 },
+  // The dialog may shrink to the screen's height (a landscape phone): the content gives up what
+  // it must, and scrolls, so that the title and the buttons stay on the screen.
+  dialog: { flexShrink: 1 },
+  scrollArea: { maxHeight: 400, flexShrink: 1, paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
   prompt: { marginTop: 12 },
   heading: { marginTop: 12, fontWeight: 'bold' },
