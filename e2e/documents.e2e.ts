@@ -65,6 +65,56 @@ describe('documents', () => {
     expect(frame.url()).toBe(webAppUrl());
   });
 
+  it('fits the width of the view again after each rotation, at the page it showed', async () => {
+    const { page, frame } = await openOnHome();
+    await frame.getByText('Unduh laporan (PDF)').click();
+    await page.getByTestId('pdf-viewer').waitFor();
+    await expectPages(page, 3);
+    expect(await page.getByTestId('pdf-viewer-opening').count()).toBe(0);
+    const view = page.getByTestId('pdf-view');
+    /** How much of the view's width the pages leave or overrun. */
+    const misfit = () =>
+      view.evaluate((element) => {
+        const pages = [...element.querySelectorAll<HTMLElement>('[data-page]')];
+        return pages.map((p) => Math.abs(p.getBoundingClientRect().width - element.clientWidth));
+      });
+    expect(Math.max(...(await misfit()))).toBeLessThanOrEqual(1);
+    await view.evaluate((element) => {
+      element.querySelector('[data-page="2"]')?.scrollIntoView();
+    });
+
+    for (const size of [
+      { width: 915, height: 412 },
+      { width: 412, height: 860 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction(
+        () => {
+          const element = document.querySelector<HTMLElement>('[data-testid="pdf-view"]');
+          const first = element?.querySelector<HTMLElement>('[data-page]');
+          return (
+            element !== null &&
+            first !== null &&
+            first !== undefined &&
+            Math.abs(first.getBoundingClientRect().width - element.clientWidth) <= 1
+          );
+        },
+        undefined,
+        { timeout: 10_000 },
+      );
+      expect(Math.max(...(await misfit()))).toBeLessThanOrEqual(1);
+      expect(await pages(page).count()).toBe(3);
+      // The page in view is still the second.
+      const shown = await view.evaluate((element) => {
+        const top = element.getBoundingClientRect().top;
+        const pages = [...element.querySelectorAll<HTMLElement>('[data-page]')];
+        return pages.find((p) => p.getBoundingClientRect().bottom > top + 16)?.dataset.page;
+      });
+      expect(shown).toBe('2');
+    }
+    expect(session.errors).toEqual([]);
+  });
+
   it('says a failed download failed and opens no viewer', async () => {
     const { page, frame } = await openOnHome();
     await frame.getByText('Unduh dokumen rusak (gagal)').click();

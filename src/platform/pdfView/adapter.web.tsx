@@ -99,12 +99,21 @@ async function renderPage(
   }
 }
 
+/** The size the fit policy scales by: a change of anything else draws nothing anew. */
+function fitBox(element: HTMLElement, policy: PdfViewSettings['fitPolicy']) {
+  const width = element.clientWidth || window.innerWidth;
+  const height = element.clientHeight || window.innerHeight;
+  return { width, height, key: policy === 'width' ? `${width}` : `${width}x${height}` };
+}
+
 /**
  * The preview's PDF view: pdf.js draws every page into a canvas, one below the other (or side
  * by side), scaled to the fit policy, with scroll snapping for page snap. Page fling and the
  * spacing between pages are the browser's scrolling and a fixed gap. Links to addresses open
  * in a new tab. Errors are reported as the native view reports them: the document's as an
- * error, a page's as a page error, after which the other pages stay shown.
+ * error, a page's as a page error, after which the other pages stay shown. When the view's
+ * size changes (a rotation), the pages are drawn again at the new scale, out of sight, and take
+ * the old ones' place at the same page.
  */
 function WebPdfView({ documentPath, settings, ...events }: PdfViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -121,9 +130,41 @@ function WebPdfView({ documentPath, settings, ...events }: PdfViewProps) {
     if (element === null) return;
     let cancelled = false;
     let destroy: (() => Promise<void>) | null = null;
+    let observer: ResizeObserver | null = null;
     const report = (error: unknown) => {
       if (!cancelled) eventsRef.current.onError(errorText(error));
     };
+
+    /** Draws every page into a new strip, then shows it in place of the one before. */
+    async function draw(pdf: PDFDocumentProxy, box: { width: number; height: number }) {
+      const strip = document.createElement('div');
+      for (let pageNumber = 1; pageNumber <= pdf.numPages; pageNumber++) {
+        if (cancelled) return false;
+        try {
+          await renderPage(pdf, pageNumber, strip, box, settings);
+        } catch (error) {
+          if (!cancelled) eventsRef.current.onPageError(pageNumber, errorText(error));
+        }
+      }
+      if (cancelled || element === null) return false;
+      element.replaceChildren(...strip.childNodes);
+      return true;
+    }
+
+    /** The page at the start of the view, so that a strip drawn anew shows it again. */
+    function pageInView(): Element | null {
+      if (element === null) return null;
+      const start = settings.swipeHorizontal ? element.scrollLeft : element.scrollTop;
+      let shown: Element | null = null;
+      for (const page of element.querySelectorAll('[data-page]')) {
+        const at = settings.swipeHorizontal
+          ? (page as HTMLElement).offsetLeft
+          : (page as HTMLElement).offsetTop;
+        if (at - PAGE_GAP_PX <= start) shown = page;
+      }
+      return shown;
+    }
+
     void (async () => {
       const content = savedDocument(documentPath);
       if (content === null) {
@@ -143,24 +184,32 @@ function WebPdfView({ documentPath, settings, ...events }: PdfViewProps) {
         report(error);
         return;
       }
-      const box = {
-        width: element.clientWidth || window.innerWidth,
-        height: element.clientHeight || window.innerHeight,
-      };
-      for (let pageNumber = 1; pageNumber <= pdf.numPages; pageNumber++) {
-        if (cancelled) return;
-        try {
-          await renderPage(pdf, pageNumber, element, box, settings);
-        } catch (error) {
-          if (!cancelled) eventsRef.current.onPageError(pageNumber, errorText(error));
-        }
-      }
-      if (cancelled) return;
+      let box = fitBox(element, settings.fitPolicy);
+      if (!(await draw(pdf, box))) return;
       element.querySelector(`[data-page="${settings.defaultPage + 1}"]`)?.scrollIntoView();
       eventsRef.current.onRender(pdf.numPages);
+
+      // One drawing at a time; a size that changes while one runs is drawn once it ends.
+      let drawing: Promise<void> | null = null;
+      const refit = () => {
+        if (drawing !== null || cancelled) return;
+        const next = fitBox(element, settings.fitPolicy);
+        if (next.key === box.key) return;
+        box = next;
+        const page = pageInView()?.getAttribute('data-page') ?? null;
+        drawing = draw(pdf, next).then((shown) => {
+          drawing = null;
+          if (!shown) return;
+          if (page !== null) element.querySelector(`[data-page="${page}"]`)?.scrollIntoView();
+          refit();
+        });
+      };
+      observer = new ResizeObserver(refit);
+      observer.observe(element);
     })();
     return () => {
       cancelled = true;
+      observer?.disconnect();
       void destroy?.();
       element.replaceChildren();
     };
