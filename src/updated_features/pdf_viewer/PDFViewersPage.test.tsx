@@ -48,6 +48,21 @@ describe('PDFViewersPage', () => {
     expect(webView.mounted).toBe(true);
   });
 
+  it.each<[string, 'render' | 'error', string]>([
+    ['drawn', 'render', 'fake-pdf-view'],
+    ['not shown', 'error', 'pdf-viewer-cannot-show'],
+  ])('shows a spinner over the view until the document is %s', async (_name, outcome, shown) => {
+    const { app } = await viewerOpenedByDownload();
+    expect(screen.getByTestId('pdf-viewer-opening')).toBeTruthy();
+    const props = app.platform.fakes.pdfViews.at(-1)!;
+    act(() => {
+      if (outcome === 'render') props.onRender(3);
+      else props.onError('Invalid PDF structure.');
+    });
+    expect(screen.queryByTestId('pdf-viewer-opening')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+  });
+
   it('gives the PDF view the path and the fixed display settings', async () => {
     const { app, documentPath } = await viewerOpenedByDownload();
     const props = app.platform.fakes.pdfViews.at(-1)!;

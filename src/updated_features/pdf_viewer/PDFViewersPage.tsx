@@ -1,9 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { LOADING_LABEL } from '@/app/appTexts';
 import { useAppServices } from '@/app/AppServicesContext';
+import { SEEDED_COLORS } from '@/app/themeColors';
 import type { RouteParams } from '@/app/navigation/routes';
 import { useScreenState } from '@/state/useScreenState';
 import { _PDFViewersPageState } from './_PDFViewersPageState';
@@ -67,14 +69,26 @@ function PDFViewersPageContent({
           </Button>
         </View>
       ) : (
-        <PdfView
-          documentPath={state.documentPath}
-          settings={state.settings}
-          onViewCreated={state.handleViewCreated}
-          onRender={state.handleRender}
-          onError={state.handleError}
-          onPageError={state.handlePageError}
-        />
+        <View style={styles.fill}>
+          <PdfView
+            documentPath={state.documentPath}
+            settings={state.settings}
+            onViewCreated={state.handleViewCreated}
+            onRender={state.handleRender}
+            onError={state.handleError}
+            onPageError={state.handlePageError}
+          />
+          {state.drawn ? null : (
+            // The view is grey until the document is open and drawn.
+            <View style={styles.opening} pointerEvents="none" testID="pdf-viewer-opening">
+              <ActivityIndicator
+                size="large"
+                color={SEEDED_COLORS.primary}
+                accessibilityLabel={LOADING_LABEL}
+              />
+            </View>
+          )}
+        </View>
       )}
     </View>
   );
@@ -103,6 +117,7 @@ export function PDFViewersPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  opening: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 15, color: '#000000DE', textAlign: 'center' },
   action: { marginTop: 24 },

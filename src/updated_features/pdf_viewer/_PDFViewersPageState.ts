@@ -46,6 +46,8 @@ interface PDFViewersPageDeps {
 export class _PDFViewersPageState extends ScreenState {
   readonly settings: PdfViewSettings = PDF_VIEW_SETTINGS;
   cannotShow = false;
+  /** Whether the view has drawn the document: until then the screen shows a spinner over it. */
+  drawn = false;
 
   constructor(
     readonly documentPath: string,
@@ -94,7 +96,13 @@ export class _PDFViewersPageState extends ScreenState {
 
   handleViewCreated = (): void => {};
 
-  handleRender = (_pages: number): void => {};
+  handleRender = (_pages: number): void => {
+    if (!this.drawn) {
+      this.setState(() => {
+        this.drawn = true;
+      });
+    }
+  };
 
   handleError = (error: string): void => {
     this.deps.log.log(error);
