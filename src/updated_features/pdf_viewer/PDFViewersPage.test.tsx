@@ -114,6 +114,8 @@ describe('PDFViewersPage', () => {
       'button: Cetak',
       'button: Bagikan',
       documentPath,
+      // The spinner over the view while the document opens.
+      'Memuat',
     ]);
 
     const { onError } = app.platform.fakes.pdfViews.at(-1)!;
