@@ -1,4 +1,7 @@
+import { holdWorkerRequests, PhoneNetwork } from './support/network';
 import {
+  asksServer,
+  mainServerUrl,
   resetServers,
   seenRequests,
   Session,
@@ -43,15 +46,23 @@ describe('the web view screen', () => {
     await frame.getByText('Halaman 3').click();
     await frame.locator('#page-name', { hasText: 'Halaman 3' }).waitFor();
 
-    await session.context.setOffline(true);
-    await page.getByText('Tidak ada koneksi internet').waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
-    await session.screenshot('offline');
+    // Switched as a phone's network goes: coming back, the web view's service worker is online
+    // before the app hears of it, so the fresh web view's first load cannot meet an offline
+    // worker (which Playwright's context.setOffline allows, switching the page first).
+    const network = await PhoneNetwork.attach(session.browser, page);
+    try {
+      await network.setOnline(false);
+      await page.getByText('Tidak ada koneksi internet').waitFor();
+      expect(await page.locator('iframe').count()).toBe(0);
+      await session.screenshot('offline');
 
-    await session.context.setOffline(false);
-    const fresh = await session.webFrame();
-    await fresh.locator('#page-name', { hasText: 'Beranda' }).waitFor();
-    expect(fresh.url()).toBe(webAppUrl());
+      await network.setOnline(true);
+      const fresh = await session.webFrame();
+      await fresh.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+      expect(fresh.url()).toBe(webAppUrl());
+    } finally {
+      await network.detach();
+    }
   });
 
   it('leaves for the server error screen alone when a page answers 503; back leaves the app', async () => {
@@ -130,22 +141,45 @@ describe('the web view screen', () => {
 
   it('paces the reloads of a page that keeps failing, and the main server’s return closes the app', async () => {
     const { page, frame } = await openOnHome('?reports=all');
-    await setServer('main', { status: 503 });
-    await frame.evaluate(() => {
-      window.location.href = 'broken-image';
-    });
+    const moves = () => session.logs.filter((line) => MOVED.test(line)).length;
     // The page alternates between the servers; the second move to the backup waits 2 s before
     // its reload, whose load start then finds the main server back and counts down. Unpaced,
     // every reload restarted the count and stacked another dialog.
-    const moves = () => session.logs.filter((line) => MOVED.test(line)).length;
-    const started = Date.now();
-    while (moves() < 2 && Date.now() - started < 15_000) await page.waitForTimeout(50);
-    expect(moves()).toBe(2);
-    await setServer('main', { status: null });
-    await page.getByText('QEL has closed.').waitFor({ timeout: 20_000 });
+    // The main server comes back when that reload's load start asks it, however late the
+    // journey hears of the second move; and the reload's failing image waits until the app has
+    // had that answer (only the preview reports a resource, and on a loaded machine its failure
+    // can come before the load start's question is out, moving the app off the backup first).
+    let mainBack: Promise<void> | null = null;
+    let counting: Promise<unknown> | null = null;
+    await session.context.route(
+      (url) => asksServer(url, mainServerUrl()),
+      async (route) => {
+        if (moves() >= 2) mainBack ??= setServer('main', { status: null });
+        await mainBack;
+        await route.continue();
+      },
+    );
+    const image = await holdWorkerRequests(session.browser, page, '*/broken-resource.png', () => {
+      if (moves() < 2) return Promise.resolve();
+      counting ??= page.getByText('Galat').waitFor({ timeout: 20_000 });
+      return counting.then(() => undefined);
+    });
+    try {
+      await setServer('main', { status: 503 });
+      await frame.evaluate(() => {
+        window.location.href = 'broken-image';
+      });
+      const started = Date.now();
+      while (moves() < 2 && Date.now() - started < 15_000) await page.waitForTimeout(50);
+      expect(moves()).toBe(2);
+      await page.getByText('QEL has closed.').waitFor({ timeout: 20_000 });
+    } finally {
+      await image.detach();
+    }
     const loads = await waitForWebAppRequests('/webapp/broken-image', 1, 0);
     // Reloads come at once, then after 1, 2, 4 and 8 s: a close at 6 to 13 s sees at most six.
     expect(loads).toBeLessThanOrEqual(8);
+    expect(mainBack).not.toBeNull();
     expect(session.errors).toEqual([]);
   });
 });
