@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { PhoneNetwork } from './support/network';
 import { asksServer, mainServerUrl, resetServers, Session, setServer } from './support/session';
 
 const session = new Session();
@@ -175,7 +176,10 @@ describe('frames', () => {
   it('keeps the offline view until the new web view has drawn its page', async () => {
     const page = await openRecorded();
     await framesUntil(page, 'page');
-    await session.context.setOffline(true);
+    // As a phone's network goes: back online, the new web view's first load cannot meet an
+    // offline service worker, which Playwright's context.setOffline allows.
+    const network = await PhoneNetwork.attach(session.browser, page);
+    await network.setOnline(false);
     await page.getByText('Tidak ada koneksi internet').waitFor();
     // Counted once the recorder has seen the offline view, which on a loaded machine can be a
     // frame after its text is in the page.
@@ -185,8 +189,9 @@ describe('frames', () => {
       { timeout: 20_000, polling: 50 },
     );
     const before = await page.evaluate(() => (window as unknown as Recorded).__qelFrames.length);
-    await session.context.setOffline(false);
+    await network.setOnline(true);
     const frames = await framesUntil(page, 'page', before);
+    await network.detach();
     expect(frames[0]).toBe('offline+empty-frame');
     expect(lacking(frames)).toEqual([]);
   });
