@@ -190,40 +190,6 @@ describe('the generated Android project', () => {
     );
   });
 
-  it("links the app's web view warm-up module, under the name the web view adapter asks for", () => {
-    const resolved = JSON.parse(
-      run(
-        'npx',
-        ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
-        project,
-      ),
-    ) as {
-      modules: { projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
-    };
-    const linked = resolved.modules
-      .flatMap((m) => m.projects)
-      .find((p) =>
-        p.modules.some((m) => m.classifier === 'com.qel.webviewwarmup.WebViewWarmUpModule'),
-      );
-    expect(linked).toBeDefined();
-    const source = readFileSync(
-      path.join(linked!.sourceDir, 'src/main/java/com/qel/webviewwarmup/WebViewWarmUpModule.kt'),
-      'utf8',
-    );
-    expect(source).toMatch(/^package com\.qel\.webviewwarmup$/m);
-    expect(source).toContain('class WebViewWarmUpModule : Module()');
-    expect(source).toContain('Name("QelWebViewWarmUp")');
-    expect(source).toContain('AsyncFunction<String?>("warmUp")');
-    // The provider is loaded, and no web view is made.
-    expect(source).toContain('WebSettings.getDefaultUserAgent(context)');
-    expect(source).not.toMatch(/\bWebView\(/);
-    const adapter = readFileSync(
-      path.join(project, 'src', 'platform', 'webView', 'adapter.native.tsx'),
-      'utf8',
-    );
-    expect(adapter).toContain("requireOptionalNativeModule<WebViewWarmUp>('QelWebViewWarmUp')");
-  });
-
   it('names the app QEL', () => {
     const strings = readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
     expect(strings).toContain('<string name="app_name">QEL</string>');

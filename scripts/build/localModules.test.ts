@@ -9,12 +9,14 @@ interface LinkedModule {
 }
 
 /** The app's own Expo modules, as the Android build links them (the same resolver Gradle runs). */
+const resolved = (
+  JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], ROOT),
+  ) as { modules: LinkedModule[] }
+).modules;
+
 describe('the app’s own native module for printing', () => {
-  const linked = (
-    JSON.parse(
-      run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], ROOT),
-    ) as { modules: LinkedModule[] }
-  ).modules.find((entry) => entry.packageName === 'qel-print');
+  const linked = resolved.find((entry) => entry.packageName === 'qel-print');
 
   it('is linked into the Android build with its Kotlin module', () => {
     expect(linked?.projects).toEqual([
@@ -45,5 +47,32 @@ describe('the app’s own native module for printing', () => {
     const adapter = readFileSync(path.join(ROOT, 'src/platform/printer/adapter.native.ts'), 'utf8');
     expect(adapter).toContain("requireNativeModule<QelPrintModule>('QelPrint')");
     expect(adapter).toMatch(/printPdf\(path: string, jobName: string\): Promise<void>;/);
+  });
+});
+
+describe('the app’s own native module for warming the web view up', () => {
+  it('is linked, under the name the web view adapter asks for', () => {
+    const linked = resolved
+      .flatMap((m) => m.projects)
+      .find((p) =>
+        p.modules.some((m) => m.classifier === 'com.qel.webviewwarmup.WebViewWarmUpModule'),
+      );
+    expect(linked).toBeDefined();
+    const source = readFileSync(
+      path.join(linked!.sourceDir, 'src/main/java/com/qel/webviewwarmup/WebViewWarmUpModule.kt'),
+      'utf8',
+    );
+    expect(source).toMatch(/^package com\.qel\.webviewwarmup$/m);
+    expect(source).toContain('class WebViewWarmUpModule : Module()');
+    expect(source).toContain('Name("QelWebViewWarmUp")');
+    expect(source).toContain('AsyncFunction<String?>("warmUp")');
+    // The provider is loaded, and no web view is made.
+    expect(source).toContain('WebSettings.getDefaultUserAgent(context)');
+    expect(source).not.toMatch(/\bWebView\(/);
+    const adapter = readFileSync(
+      path.join(ROOT, 'src', 'platform', 'webView', 'adapter.native.tsx'),
+      'utf8',
+    );
+    expect(adapter).toContain("requireOptionalNativeModule<WebViewWarmUp>('QelWebViewWarmUp')");
   });
 });
