@@ -227,6 +227,12 @@ describe('a failure that would leave nothing on the screen', () => {
     expect(platform.fakes.closed.value).toBe(false);
   });
 
+  it("leaves only the restarted run's inbox hearing the links that reach the app", async () => {
+    const platform = await startedApp((run) => run === 1);
+    expect(restarts(platform)).toBe(1);
+    expect(platform.fakes.lifecycle.linkListeners.size).toBe(1);
+  });
+
   it('closes the app when the restarted app fails again soon after, as "Keluar App" does', async () => {
     const platform = await startedApp(() => true);
     expect(restarts(platform)).toBe(1);

@@ -66,22 +66,16 @@ export function startSharedObjects({
   registry: InstanceRegistry;
   platform: AppPlatform;
   httpClients: HttpClientFactory;
-}): void {
+}): () => void {
   startStartupProbe({ registry, http: httpClients, log: platform.log });
   registry.put(createUpdateChecker({ platform, httpClients }));
   const links = new AppLinkInbox(config.webAppUrl);
   registry.put(links);
-  platform.lifecycle.onLink((url) => links.receive(url));
   void platform.lifecycle.initialLink().then((url) => {
     if (url !== null) links.receive(url);
   });
-}
-
-/** What one run of the app starts with: a registry of its own, with the shared objects in it. */
-function startRun(platform: AppPlatform, httpClients: HttpClientFactory): InstanceRegistry {
-  const registry = new InstanceRegistry();
-  startSharedObjects({ registry, platform, httpClients });
-  return registry;
+  // The answer stops the inbox hearing links, for a run that is replaced.
+  return platform.lifecycle.onLink((url) => links.receive(url));
 }
 
 export async function main(platform: Platform): Promise<void> {
@@ -91,7 +85,16 @@ export async function main(platform: Platform): Promise<void> {
   // The raw clients stop here: everything after start-up gets the installed factory instead.
   const appPlatform = withoutRawClients(platform);
   const httpClients = new MyHttpOverrides(platform.http);
-  const registry = startRun(appPlatform, httpClients);
+  // What one run of the app starts with: a registry of its own, with the shared objects in it.
+  // A restart leaves the failed run's objects behind, and its inbox stops hearing links.
+  let stopRun = () => {};
+  const startRun = () => {
+    stopRun();
+    const runRegistry = new InstanceRegistry();
+    stopRun = startSharedObjects({ registry: runRegistry, platform: appPlatform, httpClients });
+    return runRegistry;
+  };
+  const registry = startRun();
   // Asked for ahead, so that the splash screen can show it in its first frame.
   void platform.images.preload(SPLASH_LOGO);
   platform.webView.prepare(config.webAppUrl);
@@ -126,7 +129,7 @@ export async function main(platform: Platform): Promise<void> {
   const recovery = new AppRecovery({
     log: platform.log,
     now: () => Date.now(),
-    restart: () => showApp(startRun(appPlatform, httpClients)),
+    restart: () => showApp(startRun()),
     close: () => platform.app.close(),
   });
   platform.errors.listen(recovery.handleUncaught);
