@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { relayedHttpClients } from '@/platform/http/adapter.web';
 import { getFollowingRedirects } from '@/platform/http/getFollowingRedirects';
 import { TooManyRedirectsError } from '@/platform/http/types';
+import { nodeGet } from '@tools/nodeHttpClients';
 import { findFreeBasePort, refusingAddress } from '@tools/ports';
 import { startPreview, type Preview } from './server';
 
@@ -27,22 +28,9 @@ async function companyServer(answer: (req: IncomingMessage, res: ServerResponse)
 }
 
 /** What a page's fetch gives, made with Node's own client (Jest's fetch is React Native's). */
-function nodeFetch(url: string, init?: { headers?: Record<string, string> }): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { agent: false, headers: init?.headers }, (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            json: async () => JSON.parse(text) as unknown,
-          } as Response),
-        );
-      })
-      .on('error', reject);
-  });
+async function nodeFetch(url: string, init?: { headers?: Record<string, string> }) {
+  const { status, body } = await nodeGet(url, { headers: init?.headers });
+  return { status, json: async () => JSON.parse(body) as unknown } as Response;
 }
 
 let main: Awaited<ReturnType<typeof companyServer>>;

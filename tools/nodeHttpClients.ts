@@ -4,6 +4,38 @@ import https from 'node:https';
 import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/http/types';
 
 /**
+ * One GET with Node's own client, on a connection of its own, following no redirects; over
+ * https the certificate is verified against `ca` (the test's authority) only when given.
+ */
+export function nodeGet(
+  url: string,
+  options: { ca?: string; headers?: Record<string, string> } = {},
+): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const target = new URL(url);
+    const transport = target.protocol === 'https:' ? https : http;
+    const request = transport.get(
+      target,
+      { agent: false, ca: options.ca, headers: options.headers },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            location: response.headers.location ?? null,
+            body,
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+/**
  * A real HTTP client for tests against local servers: one connection per request, no redirect
  * following of its own, certificates verified against `ca` (the test's authority) only.
  */
@@ -15,31 +47,12 @@ export class NodeHttpClients implements HttpClientFactory {
 
   createHttpClient(): HttpClient {
     this.created += 1;
-    const ca = this.ca;
     return {
       followsRedirects: false,
       close: () => {
         this.closed += 1;
       },
-      get: (url: string) =>
-        new Promise<HttpResponse>((resolve, reject) => {
-          const target = new URL(url);
-          const transport = target.protocol === 'https:' ? https : http;
-          const request = transport.get(target, { agent: false, ca }, (response) => {
-            let body = '';
-            response.setEncoding('utf8');
-            response.on('data', (chunk: string) => (body += chunk));
-            response.on('end', () =>
-              resolve({
-                status: response.statusCode ?? 0,
-                location: response.headers.location ?? null,
-                body,
-              }),
-            );
-            response.on('error', reject);
-          });
-          request.on('error', reject);
-        }),
+      get: (url: string) => nodeGet(url, { ca: this.ca }),
     };
   }
 }
