@@ -26,42 +26,38 @@ export interface WebAppProxy {
   local: string;
 }
 
-/** The proxy for a web application at `webAppUrl` seen from `localOrigin`; null for its own. */
-export function webAppProxyFor(webAppUrl: string, localOrigin: string): WebAppProxy | null {
-  let upstream: string;
+function parsed(url: string): URL | null {
   try {
-    upstream = new URL(webAppUrl).origin;
+    return new URL(url);
   } catch {
     return null;
   }
-  return upstream === localOrigin ? null : { upstream, local: localOrigin };
+}
+
+/** The proxy for a web application at `webAppUrl` seen from `localOrigin`; null for its own. */
+export function webAppProxyFor(webAppUrl: string, localOrigin: string): WebAppProxy | null {
+  const upstream = parsed(webAppUrl)?.origin;
+  return upstream === undefined || upstream === localOrigin
+    ? null
+    : { upstream, local: localOrigin };
 }
 
 /** `url` of the web application's origin as the preview serves it; any other address as it is. */
 export function throughProxy(url: string, proxy: WebAppProxy | null): string {
   if (proxy === null) return url;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return url;
-  }
-  if (parsed.origin !== proxy.upstream) return url;
-  return `${proxy.local}${WEB_APP_MOUNT}${parsed.pathname}${parsed.search}${parsed.hash}`;
+  const target = parsed(url);
+  if (target === null || target.origin !== proxy.upstream) return url;
+  return `${proxy.local}${WEB_APP_MOUNT}${target.pathname}${target.search}${target.hash}`;
 }
 
 /** The web application's own address of a page the preview serves; any other as it is. */
 export function outOfProxy(url: string, proxy: WebAppProxy | null): string {
   if (proxy === null) return url;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return url;
-  }
+  const target = parsed(url);
+  if (target === null || target.origin !== proxy.local) return url;
   const mounted =
-    parsed.pathname === WEB_APP_MOUNT || parsed.pathname.startsWith(`${WEB_APP_MOUNT}/`);
-  if (parsed.origin !== proxy.local || !mounted) return url;
-  const path = parsed.pathname.slice(WEB_APP_MOUNT.length) || '/';
-  return `${proxy.upstream}${path}${parsed.search}${parsed.hash}`;
+    target.pathname === WEB_APP_MOUNT || target.pathname.startsWith(`${WEB_APP_MOUNT}/`);
+  if (!mounted) return url;
+  const path = target.pathname.slice(WEB_APP_MOUNT.length) || '/';
+  return `${proxy.upstream}${path}${target.search}${target.hash}`;
 }
