@@ -68,14 +68,18 @@ export function startSharedObjects({
   httpClients: HttpClientFactory;
 }): () => void {
   startStartupProbe({ registry, http: httpClients, log: platform.log });
-  registry.put(createUpdateChecker({ platform, httpClients }));
+  const updates = registry.put(createUpdateChecker({ platform, httpClients }));
   const links = new AppLinkInbox(config.webAppUrl);
   registry.put(links);
   void platform.lifecycle.initialLink().then((url) => {
     if (url !== null) links.receive(url);
   });
-  // The answer stops the inbox hearing links, for a run that is replaced.
-  return platform.lifecycle.onLink((url) => links.receive(url));
+  const stopLinks = platform.lifecycle.onLink((url) => links.receive(url));
+  // For a run that is replaced: its inbox hears no more links, its checker looks up no more.
+  return () => {
+    stopLinks();
+    updates.stop();
+  };
 }
 
 export async function main(platform: Platform): Promise<void> {
@@ -86,7 +90,7 @@ export async function main(platform: Platform): Promise<void> {
   const appPlatform = withoutRawClients(platform);
   const httpClients = new MyHttpOverrides(platform.http);
   // What one run of the app starts with: a registry of its own, with the shared objects in it.
-  // A restart leaves the failed run's objects behind, and its inbox stops hearing links.
+  // A restart leaves the failed run's objects behind, and stops what they would still do.
   let stopRun = () => {};
   const startRun = () => {
     stopRun();

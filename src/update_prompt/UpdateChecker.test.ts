@@ -452,6 +452,22 @@ describe('initialisation and foreground lookups', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(checker.latest?.appStoreVersion?.toString()).toBe('1.4.0');
   });
+
+  it.each([
+    ['after initialisation', true],
+    ['while initialisation runs', false],
+  ])(
+    'looks up nothing more on a return to the foreground once stopped %s',
+    async (_name, first) => {
+      const { checker, pages, lifecycle, initialize } = setUp({ page: { version: '1.3.0' } });
+      if (first) await initialize();
+      checker.stop();
+      await initialize();
+      lifecycle.returnToForeground();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(pages.requests).toHaveLength(1);
+    },
+  );
 });
 
 describe('opening the store listing', () => {

@@ -57,12 +57,15 @@ const laterTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Looks the app up on the store's public app-details page, decides whether to prompt, and
- * keeps the user's answers. One per process; it is never reset.
+ * keeps the user's answers. One per run of the app (a restart makes a new one); never reset.
  */
 export class UpdateChecker {
   private state: UpdateCheckerState = { packageInfo: null, latest: null };
   private readonly listeners = new Set<UpdateCheckerListener>();
   private initialization: Promise<void> | null = null;
+  /** Ends the lookups on a return to the foreground; they begin after the first lookup. */
+  private stopForegroundLookups: (() => void) | null = null;
+  private stopped = false;
 
   lastTimeAlerted: number | null = null;
   lastVersionAlerted: SemanticVersion | null = null;
@@ -133,9 +136,17 @@ export class UpdateChecker {
       }
     }
     await this.lookUp();
-    this.deps.lifecycle.onForeground(() => {
+    if (this.stopped) return;
+    this.stopForegroundLookups = this.deps.lifecycle.onForeground(() => {
       void this.lookUp();
     });
+  }
+
+  /** No more lookups on a return to the foreground: a restart of the app has replaced it. */
+  stop(): void {
+    this.stopped = true;
+    this.stopForegroundLookups?.();
+    this.stopForegroundLookups = null;
   }
 
   /** The store page's address for the installed package, with a fresh cache breaker. */
