@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { Preview } from '@preview/server';
+import { RELAY_PATH } from '@/platform/previewProxy';
 import { PHONE } from '@tools/chromium';
 import { firstFrameLoad, installFrameLoadProbe, type FrameLoad } from './frameLoad';
 
@@ -26,10 +27,17 @@ async function startOnce(
     const roundTrip =
       roundTripOf === null
         ? null
-        : await page.evaluate((url) => {
-            const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
-            return entry ? entry.responseEnd - entry.startTime : null;
-          }, roundTripOf);
+        : await page.evaluate(
+            ({ url, relay }) => {
+              // The preview's app asks its servers through the preview's relay (?url=<address>).
+              const entry = performance.getEntriesByType('resource').find((e) => {
+                const asked = new URL(e.name);
+                return asked.pathname === relay && asked.searchParams.get('url') === url;
+              }) as PerformanceResourceTiming | undefined;
+              return entry ? entry.responseEnd - entry.startTime : null;
+            },
+            { url: roundTripOf, relay: RELAY_PATH },
+          );
     return { ...first, roundTrip };
   } finally {
     await context.close();

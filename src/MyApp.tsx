@@ -1,9 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -12,20 +7,13 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { AppServices } from './app/AppServices';
-import { AppServicesContext, PlaceFactoryContext } from './app/AppServicesContext';
+import { AppServicesContext, ScreenPlaceContext } from './app/AppServicesContext';
+import type { AppNavigator } from './app/navigation/AppNavigator';
+import { AppStack } from './AppStack';
 import { MessageBarView } from './deferred/MessageBarView';
-import { AppNavigator, RoutePlace } from './app/navigation/AppNavigator';
-import { DialogRoute } from './app/navigation/DialogRoute';
-import type { RouteParams } from './app/navigation/routes';
-import { SEEDED_COLORS } from './app/themeColors';
-import { DeferredPDFViewersPage, DeferredServerErrorPage } from './deferred/deferredScreens';
-import { updateDialogView, webViewHomeLateParts } from './deferred/lateParts';
-import { InAppWebViewHome } from './updated_features/home/InAppWebViewHome';
+import { updateDialogView } from './deferred/lateParts';
+import { useObservable } from './state/useObservable';
 import { SplashScreen } from './updated_features/splash/SplashScreen';
-
-const APP_TITLE = 'QEL';
-
-const Stack = createNativeStackNavigator<RouteParams>();
 
 /**
  * The safe area known before the first frame. In a browser the library knows nothing until it
@@ -42,19 +30,23 @@ function firstMetrics(): Metrics {
   };
 }
 
-// The route table's screens, each handed what it uses of the late parts.
-function SplashScreenRoute() {
-  return <SplashScreen updateDialog={updateDialogView} />;
+/**
+ * The first screen, the splash, in a layer under the stack: drawn in the first frame, without
+ * waiting for the navigation library, and left in place (not mounted again) when the stack
+ * comes over it with its see-through first route. It goes once the screen that replaced that
+ * route has come in.
+ */
+function FirstScreenLayer({ navigator }: { navigator: AppNavigator }) {
+  const drawn = useObservable(navigator.firstScreenDrawn);
+  if (!drawn) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <ScreenPlaceContext.Provider value={navigator.firstPlace}>
+        <SplashScreen updateDialog={updateDialogView} />
+      </ScreenPlaceContext.Provider>
+    </View>
+  );
 }
-
-function InAppWebViewHomeRoute() {
-  return <InAppWebViewHome late={webViewHomeLateParts} />;
-}
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', primary: SEEDED_COLORS.primary },
-};
 
 export interface MyAppProps {
   services: Omit<AppServices, 'navigator'>;
@@ -62,17 +54,22 @@ export interface MyAppProps {
 }
 
 /**
- * The application root: system bar style around the shell, and one screen stack that starts
- * with the splash screen. Dialogs are entries of that stack. The Material 3 theme (the same
- * light seeded theme whatever the system mode) is brought by each part drawn with Paper
- * (PaperScope), none of which start-up shows.
+ * The application root: system bar style around the shell, the first screen (the splash), and
+ * the screen stack that comes over it in the frame after. Dialogs are entries of that stack.
+ * The Material 3 theme (the same light seeded theme whatever the system mode) is brought by
+ * each part drawn with Paper (PaperScope), none of which start-up shows.
  */
 export function MyApp({ services, navigator }: MyAppProps) {
   const { platform, messageBar } = services;
   const all = useMemo<AppServices>(() => ({ ...services, navigator }), [services, navigator]);
-  const placeFactory = useCallback((key: string) => new RoutePlace(navigator, key), [navigator]);
-  const [ready, setReady] = useState(false);
   const [metrics] = useState(firstMetrics);
+  // The stack, and the navigation library's code with it, in the frame after the first.
+  const [stackMounted, setStackMounted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setStackMounted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const [ready, setReady] = useState(false);
   const { SystemBars } = platform.systemBars;
 
   useEffect(() => {
@@ -80,53 +77,20 @@ export function MyApp({ services, navigator }: MyAppProps) {
     return platform.backAction.addListener(navigator.handleBackFallback);
   }, [ready, platform, navigator]);
 
-  const renderDialog = useCallback(
-    ({ route }: NativeStackScreenProps<RouteParams, 'Dialog'>) => (
-      <DialogRoute navigator={navigator} dialogId={route.params.dialogId} />
-    ),
-    [navigator],
-  );
-
   return (
     <AppServicesContext.Provider value={all}>
-      <PlaceFactoryContext.Provider value={placeFactory}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <View style={styles.root}>
-            <View style={styles.fill}>
-              <NavigationContainer
-                // The navigator service outlives this render; handing it the container is
-                // not a read of the ref.
-                // eslint-disable-next-line react-hooks/refs
-                ref={navigator.attach}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={() => {
-                  navigator.handleReady();
-                  setReady(true);
-                }}
-              >
-                <Stack.Navigator
-                  initialRouteName="SplashScreen"
-                  screenOptions={{ headerShown: false, animation: 'default' }}
-                >
-                  <Stack.Screen name="SplashScreen" component={SplashScreenRoute} />
-                  <Stack.Screen name="InAppWebViewHome" component={InAppWebViewHomeRoute} />
-                  <Stack.Screen name="ServerErrorPage" component={DeferredServerErrorPage} />
-                  <Stack.Screen name="PDFViewersPage" component={DeferredPDFViewersPage} />
-                  <Stack.Screen
-                    name="Dialog"
-                    options={{ presentation: 'transparentModal', animation: 'fade' }}
-                  >
-                    {renderDialog}
-                  </Stack.Screen>
-                </Stack.Navigator>
-              </NavigationContainer>
-              <MessageBarView bar={messageBar} />
-            </View>
-            <SystemBars />
+      <SafeAreaProvider initialMetrics={metrics}>
+        <View style={styles.root}>
+          <View style={styles.fill}>
+            <FirstScreenLayer navigator={navigator} />
+            {stackMounted ? (
+              <AppStack navigator={navigator} onReady={() => setReady(true)} />
+            ) : null}
+            <MessageBarView bar={messageBar} />
           </View>
-        </SafeAreaProvider>
-      </PlaceFactoryContext.Provider>
+          <SystemBars />
+        </View>
+      </SafeAreaProvider>
     </AppServicesContext.Provider>
   );
 }

@@ -1,5 +1,4 @@
-import { useRoute } from '@react-navigation/native';
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext } from 'react';
 
 import type { AppServices } from './AppServices';
 import type { ScreenPlace } from './navigation/Navigator';
@@ -12,13 +11,11 @@ export function useAppServices(): AppServices {
   return services;
 }
 
-/** Makes a screen's place in the tree from its route; tests may provide their own. */
-export type PlaceFactory = (routeKey: string) => ScreenPlace;
-export const PlaceFactoryContext = createContext<PlaceFactory | null>(null);
+/** The place of the screen drawn below: given by what shows it (the stack, or the first layer). */
+export const ScreenPlaceContext = createContext<ScreenPlace | null>(null);
 
 export function useScreenPlace(): ScreenPlace {
-  const route = useRoute();
-  const factory = useContext(PlaceFactoryContext);
-  if (factory === null) throw new Error('useScreenPlace() used outside MyApp');
-  return useMemo(() => factory(route.key), [factory, route.key]);
+  const place = useContext(ScreenPlaceContext);
+  if (place === null) throw new Error('useScreenPlace() used outside a screen of MyApp');
+  return place;
 }

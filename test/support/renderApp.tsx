@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { InstanceRegistry } from '@/app/InstanceRegistry';
@@ -27,6 +27,7 @@ export function renderApp(
   options: RenderAppOptions = {},
 ) {
   const platform = createFakePlatform();
+  cameIn = new Set();
   setUp?.(platform);
   const navigator = new AppNavigator(platform.app, options.routeCode ?? lateRouteCode);
   options.beforeShown?.(navigator);
@@ -45,9 +46,40 @@ export function renderApp(
   return { screen, platform, navigator, registry, messageBar, routes, config };
 }
 
-/** Lets pending promises and zero-length timers run (fake timers must be on). */
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
+/** The screens (by react-native-screens' id, the route's key) whose transition is over. */
+let cameIn = new Set<string>();
+
+/**
+ * What the phone's screen stack does once a screen has come in (its transition is over): the
+ * native side announces it to react-native-screens' JavaScript, once per screen on top.
+ * Answers how many it announced.
+ */
+export function finishScreenTransitions(): number {
+  const arrived = screen.UNSAFE_root.findAll(
+    (node: Parameters<typeof fireEvent>[0]) =>
+      node.type === 'RNSScreen' &&
+      node.props.activityState === 2 &&
+      !cameIn.has(node.props.screenId as string),
+  );
+  act(() => {
+    for (const node of arrived) {
+      cameIn.add(node.props.screenId as string);
+      (node.props.onAppear as (event: { nativeEvent: object }) => void)({ nativeEvent: {} });
+    }
   });
+  return arrived.length;
+}
+
+/**
+ * Lets pending promises and zero-length timers run (fake timers must be on), and the screens
+ * that came in meanwhile finish their transitions.
+ */
+export async function settle(ms = 0): Promise<void> {
+  // What a screen's arrival starts may bring the next one.
+  for (let round = 0; round < 10; round++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(round === 0 ? ms : 0);
+    });
+    if (finishScreenTransitions() === 0) break;
+  }
 }

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { AppControl } from '@/platform/app/types';
+import { Observable } from '@/state/Observable';
 import type { DialogHandle, DialogOptions, Navigator, ScreenPlace } from './Navigator';
 import type { RouteName, RouteParams, RouteTarget } from './routes';
 
@@ -15,6 +16,13 @@ import type { RouteName, RouteParams, RouteTarget } from './routes';
  * now.
  */
 export type RouteCode = (name: RouteName) => Promise<unknown> | null;
+
+/**
+ * The key of the stack's first route, the splash screen's. The splash is drawn from the first
+ * frame, before the stack exists, in a layer under it (see MyApp); its route is a see-through
+ * place-holder, and the splash's place is this route.
+ */
+export const FIRST_ROUTE_KEY = 'SplashScreen-first';
 
 /** A screen's place: the key of its route in the stack. */
 export class RoutePlace implements ScreenPlace {
@@ -37,8 +45,15 @@ interface Navigation {
 }
 
 export class AppNavigator implements Navigator {
-  readonly container: NavigationContainerRefWithCurrent<RouteParams> =
-    createNavigationContainerRef<RouteParams>();
+  /** The first screen's place: the splash's, from the first frame on. */
+  readonly firstPlace: ScreenPlace = new RoutePlace(this, FIRST_ROUTE_KEY);
+  /**
+   * Whether the first screen's layer is drawn: from the first frame until the screen that
+   * replaced its route has come in (it lies under that screen while it does).
+   */
+  readonly firstScreenDrawn = new Observable(true);
+  private firstRouteLeft = false;
+  private ref: NavigationContainerRefWithCurrent<RouteParams> | null = null;
   private readonly dialogs = new Map<number, DialogEntry>();
   private nextDialogId = 1;
   private rootShown = false;
@@ -61,6 +76,14 @@ export class AppNavigator implements Navigator {
     this.rootShown = true;
   }
 
+  /**
+   * The stack's container. Made when first asked for, by the stack as it mounts: the navigation
+   * library is evaluated with the stack, after the first frame, and nothing before reads it.
+   */
+  get container(): NavigationContainerRefWithCurrent<RouteParams> {
+    return (this.ref ??= createNavigationContainerRef<RouteParams>());
+  }
+
   /** The navigation container has mounted its screens. */
   readonly handleReady = (): void => {
     for (const resolve of this.readyWaiters.splice(0)) resolve();
@@ -71,9 +94,26 @@ export class AppNavigator implements Navigator {
     this.container.current = instance;
   };
 
+  /**
+   * The stack's routes have changed. Once the first route has gone, the first screen's layer
+   * goes too: at once where screens come in without a transition, otherwise when the screen
+   * that replaced it has come in (handleScreenShown).
+   */
+  readonly handleStateChange = (routeKeys: readonly string[], transitions: boolean): void => {
+    if (this.firstRouteLeft || routeKeys.includes(FIRST_ROUTE_KEY)) return;
+    this.firstRouteLeft = true;
+    if (!transitions) this.firstScreenDrawn.value = false;
+  };
+
+  /** A screen of the stack has finished coming in: one that replaced the first, if it has gone. */
+  readonly handleScreenShown = (): void => {
+    if (this.isReady() && !this.hasRoute(FIRST_ROUTE_KEY)) this.firstScreenDrawn.value = false;
+  };
+
   hasRoute(key: string): boolean {
-    if (!this.container.isReady()) return false;
-    return this.container.getRootState()?.routes.some((route) => route.key === key) ?? false;
+    // Before the stack exists, the first route is its only one.
+    if (!this.isReady()) return this.rootShown && !this.firstRouteLeft && key === FIRST_ROUTE_KEY;
+    return this.ref!.getRootState()?.routes.some((route) => route.key === key) ?? false;
   }
 
   dialog(id: number): DialogEntry | undefined {
@@ -85,14 +125,14 @@ export class AppNavigator implements Navigator {
   }
 
   replaceAllFrom(place: ScreenPlace, target: RouteTarget): void {
-    if (!place.isShown() && this.container.isReady()) return;
+    if (!place.isShown() && this.isReady()) return;
     this.navigate(target.name, () => {
       if (place.isShown()) this.reset(target);
     });
   }
 
   push(place: ScreenPlace, target: RouteTarget): void {
-    if (!place.isShown() && this.container.isReady()) return;
+    if (!place.isShown() && this.isReady()) return;
     this.navigate(target.name, () => {
       if (place.isShown()) this.container.dispatch(StackActions.push(target.name, target.params));
     });
@@ -103,7 +143,12 @@ export class AppNavigator implements Navigator {
     const id = this.nextDialogId++;
     const close = () => this.closeDialog(id);
     this.dialogs.set(id, { options, close });
-    this.container.dispatch(StackActions.push('Dialog', { dialogId: id }));
+    // Before the stack exists (a dialog asked for by the first screen), once it does.
+    this.navigate('Dialog', () => {
+      if (this.dialogs.has(id) && place.isShown()) {
+        this.container.dispatch(StackActions.push('Dialog', { dialogId: id }));
+      }
+    });
     return { close };
   }
 
@@ -118,10 +163,14 @@ export class AppNavigator implements Navigator {
 
   /** The default back behaviour where the platform has none: pop, or leave the app. */
   handleBackFallback = (): boolean => {
-    if (this.container.isReady() && this.container.canGoBack()) this.container.goBack();
+    if (this.isReady() && this.container.canGoBack()) this.container.goBack();
     else this.closeApp();
     return true;
   };
+
+  private isReady(): boolean {
+    return this.ref?.isReady() ?? false;
+  }
 
   private reset(target: RouteTarget): void {
     this.container.dispatch(
@@ -136,11 +185,11 @@ export class AppNavigator implements Navigator {
    */
   private navigate(route: RouteName, perform: () => void): void {
     const code = this.routeCode(route);
-    if (this.waiting.length === 0 && code === null && this.container.isReady()) {
+    if (this.waiting.length === 0 && code === null && this.isReady()) {
       perform();
       return;
     }
-    if (!this.rootShown && !this.container.isReady()) return;
+    if (!this.rootShown && !this.isReady()) return;
     this.waiting.push({ code, perform });
     void this.drain();
   }
@@ -152,7 +201,7 @@ export class AppNavigator implements Navigator {
       for (let next = this.waiting[0]; next !== undefined; next = this.waiting[0]) {
         // A screen whose code failed to load is still shown: it tries again itself.
         await next.code?.catch(() => {});
-        if (!this.container.isReady()) {
+        if (!this.isReady()) {
           await new Promise<void>((resolve) => this.readyWaiters.push(resolve));
         }
         this.waiting.shift();
@@ -164,8 +213,8 @@ export class AppNavigator implements Navigator {
   }
 
   private closeDialog(id: number): void {
-    if (!this.dialogs.has(id) || !this.container.isReady()) return;
-    this.dialogs.delete(id);
+    // One closed before the stack exists is never pushed.
+    if (!this.dialogs.delete(id) || !this.isReady()) return;
     const state = this.container.getRootState();
     if (!state) return;
     const routes = state.routes.filter(

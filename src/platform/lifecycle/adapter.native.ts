@@ -9,10 +9,11 @@ export const lifecycle: Lifecycle = {
     });
     return () => subscription.remove();
   },
-  // The VIEW intent the activity was started with (its data), when Android started it for a link.
+  // The VIEW intent the activity was started with (its data), when Android started it for a link;
+  // React Native's answer is `?string`, so none can also come as undefined.
   initialLink: async () => {
     try {
-      return await Linking.getInitialURL();
+      return (await Linking.getInitialURL()) ?? null;
     } catch {
       return null;
     }
