@@ -26,6 +26,20 @@ const FRAME_RECORDER = `(() => {
   window.__qelLogoBoxes = boxes;
   const loaded = (image) => !!image && image.complete && image.naturalWidth > 0;
   const visible = (element) => !!element && getComputedStyle(element).opacity !== '0';
+  const seeThrough = (style) =>
+    style.backgroundImage === 'none' &&
+    (style.backgroundColor === 'transparent' || /,\\s*0\\)$/.test(style.backgroundColor));
+  // Whether something drawn above the splash's logo hides it (the logo is there, but unseen).
+  const hidden = (splash) => {
+    const logo = splash.querySelector('[data-testid="splash-logo"]');
+    if (!logo) return false;
+    const r = logo.getBoundingClientRect();
+    for (const element of document.elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2)) {
+      if (logo.contains(element) || element.contains(logo)) return false;
+      if (!seeThrough(getComputedStyle(element))) return true;
+    }
+    return false;
+  };
   const topLogo = () => {
     const launch = document.getElementById('qel-launch');
     if (launch) return ['launch', launch.querySelector('img')];
@@ -43,7 +57,8 @@ const FRAME_RECORDER = `(() => {
     // Kept invisible until it can be drawn whole, it is not yet shown.
     if (splash && getComputedStyle(splash).opacity !== '0') {
       const logo = splash.querySelector('[aria-label="QEL"] img');
-      parts.push(logo && logo.complete && logo.naturalWidth > 0 ? 'splash' : 'splash-without-logo');
+      if (hidden(splash)) parts.push('splash-hidden');
+      else parts.push(logo && logo.complete && logo.naturalWidth > 0 ? 'splash' : 'splash-without-logo');
     }
     const cover = document.querySelector('[data-testid="web-view-cover"]');
     if (cover) {
@@ -125,14 +140,15 @@ async function framesUntil(page: Page, last: string, from = 0): Promise<string[]
 }
 
 /**
- * What a frame may show: never the launch picture, the splash or a cover without its logo,
- * never nothing.
+ * What a frame may show: never the launch picture, the splash or a cover without its logo, nor
+ * a splash hidden under something drawn over it; never nothing.
  */
 function lacking(frames: string[]): string[] {
   return frames.filter(
     (frame) =>
       frame === 'blank' ||
       frame.includes('without-logo') ||
+      frame.includes('splash-hidden') ||
       // A web view not yet drawn must be covered.
       (frame.includes('empty-frame') && !/logo-cover|offline/.test(frame)),
   );

@@ -27,9 +27,11 @@ const APP_TITLE = 'QEL';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+// The stack draws no background of its own, so that the first layer shows through its first
+// route; every other screen brings its own white (screenOptions), a dialog none.
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', primary: SEEDED_COLORS.primary },
+  colors: { ...DefaultTheme.colors, background: 'transparent', primary: SEEDED_COLORS.primary },
 };
 
 // The first route, the splash screen's: drawn by the layer under the stack (MyApp), so it is
@@ -93,12 +95,10 @@ export function AppStack({ navigator, onReady }: { navigator: AppNavigator; onRe
     },
     [navigator],
   );
+  // Whether it reports a screen coming in or going: one that comes in while the app is in the
+  // background ends as going (react-native-screens, ScreenFragment.dispatchViewAnimationEvent).
   const screenListeners = useMemo(
-    () => ({
-      transitionEnd: (event: { data?: { closing?: boolean } }) => {
-        if (event.data?.closing === false) navigator.handleScreenShown();
-      },
-    }),
+    () => ({ transitionEnd: () => navigator.handleTransitionEnd() }),
     [navigator],
   );
 
@@ -120,7 +120,11 @@ export function AppStack({ navigator, onReady }: { navigator: AppNavigator; onRe
           onStateChange={onStateChange}
         >
           <Stack.Navigator
-            screenOptions={{ headerShown: false, animation: 'default' }}
+            screenOptions={{
+              headerShown: false,
+              animation: 'default',
+              contentStyle: styles.screen,
+            }}
             screenListeners={screenListeners}
           >
             <Stack.Screen
@@ -133,7 +137,11 @@ export function AppStack({ navigator, onReady }: { navigator: AppNavigator; onRe
             <Stack.Screen name="PDFViewersPage" component={PDFViewerScreen} />
             <Stack.Screen
               name="Dialog"
-              options={{ presentation: 'transparentModal', animation: 'fade' }}
+              options={{
+                presentation: 'transparentModal',
+                animation: 'fade',
+                contentStyle: styles.seeThrough,
+              }}
             >
               {renderDialog}
             </Stack.Screen>
@@ -144,4 +152,7 @@ export function AppStack({ navigator, onReady }: { navigator: AppNavigator; onRe
   );
 }
 
-const styles = StyleSheet.create({ seeThrough: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#FFFFFF' },
+  seeThrough: { backgroundColor: 'transparent' },
+});

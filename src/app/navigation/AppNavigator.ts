@@ -97,7 +97,7 @@ export class AppNavigator implements Navigator {
   /**
    * The stack's routes have changed. Once the first route has gone, the first screen's layer
    * goes too: at once where screens come in without a transition, otherwise when the screen
-   * that replaced it has come in (handleScreenShown).
+   * that replaced it has come in (handleTransitionEnd).
    */
   readonly handleStateChange = (routeKeys: readonly string[], transitions: boolean): void => {
     if (this.firstRouteLeft || routeKeys.includes(FIRST_ROUTE_KEY)) return;
@@ -105,8 +105,11 @@ export class AppNavigator implements Navigator {
     if (!transitions) this.firstScreenDrawn.value = false;
   };
 
-  /** A screen of the stack has finished coming in: one that replaced the first, if it has gone. */
-  readonly handleScreenShown = (): void => {
+  /**
+   * A screen's transition has ended: once the first route has gone, the screen that replaced
+   * it has come in.
+   */
+  readonly handleTransitionEnd = (): void => {
     if (this.isReady() && !this.hasRoute(FIRST_ROUTE_KEY)) this.firstScreenDrawn.value = false;
   };
 

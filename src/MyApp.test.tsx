@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { finishScreenTransitions, renderApp, settle } from '@test/support/renderApp';
+import { config } from '@/config';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+type Node = Parameters<typeof fireEvent>[0];
+
+/** react-native-screens' stack, as the phone's native side receives it. */
+const stack = () => screen.UNSAFE_root.findAll((node: Node) => node.type === 'RNSScreenStack');
+
+/** The app with the probe's main-server request held until `answer` is called. */
+function appHoldingProbe() {
+  let answer!: (status: number) => void;
+  const app = renderApp((platform) => {
+    platform.fakes.http.answer(config.mainServerUrl, new Promise((done) => (answer = done)));
+  });
+  return { app, answer: (status: number) => answer(status) };
+}
+
+describe('the first screen', () => {
+  it('is drawn in the first frame, before the stack, and stays the same when the stack comes', async () => {
+    appHoldingProbe();
+    const splash = screen.getByTestId('splash-screen');
+    expect(stack()).toHaveLength(0);
+    await settle(16);
+    expect(stack()).toHaveLength(1);
+    expect(screen.getByTestId('splash-screen')).toBe(splash);
+  });
+
+  it('shows through the stack, whose first route draws nothing over it', async () => {
+    appHoldingProbe();
+    await settle(16);
+    const [stackView] = stack();
+    const opaque = [stackView!, ...stackView!.findAll(() => true)].filter((node) => {
+      if (typeof node.type !== 'string') return false;
+      const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      return color !== undefined && color !== 'transparent';
+    });
+    expect(opaque).toEqual([]);
+  });
+
+  it('lies under the screen that replaced it until that screen has come in', async () => {
+    const { app, answer } = appHoldingProbe();
+    await settle(16);
+    answer(200);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    finishScreenTransitions();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it('shows a dialog asked for before the stack exists once it does, unless it was closed', async () => {
+    const { app } = appHoldingProbe();
+    const dialog = (text: string) => ({
+      dismissable: false,
+      closeOnBack: false,
+      render: () => <Text>{text}</Text>,
+    });
+    act(() => {
+      app.navigator.showDialog(app.navigator.firstPlace, dialog('kept'));
+      app.navigator.showDialog(app.navigator.firstPlace, dialog('closed')).close();
+    });
+    expect(stack()).toHaveLength(0);
+    await settle(16);
+    expect(app.routes()).toEqual(['SplashScreen', 'Dialog']);
+    expect(screen.getByText('kept')).toBeTruthy();
+    expect(screen.queryByText('closed')).toBeNull();
+  });
+});
