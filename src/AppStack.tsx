@@ -73,7 +73,7 @@ const PDFViewerScreen = placed(DeferredPDFViewersPage);
  * The screen stack, which the application root mounts once its first frame (the splash) is
  * drawn. Dialogs are entries of it.
  */
-export function AppStack({ navigator, onReady }: { navigator: AppNavigator; onReady: () => void }) {
+export function AppStack({ navigator }: { navigator: AppNavigator }) {
   const places = useCallback(
     (routeKey: string) => new RoutePlace(navigator, routeKey),
     [navigator],
@@ -113,10 +113,7 @@ export function AppStack({ navigator, onReady }: { navigator: AppNavigator; onRe
           initialState={INITIAL_STATE}
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={() => {
-            navigator.handleReady();
-            onReady();
-          }}
+          onReady={() => navigator.handleReady()}
           onStateChange={onStateChange}
         >
           <Stack.Navigator

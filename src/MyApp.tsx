@@ -69,13 +69,13 @@ export function MyApp({ services, navigator }: MyAppProps) {
     const frame = requestAnimationFrame(() => setStackMounted(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  const [ready, setReady] = useState(false);
   const { SystemBars } = platform.systemBars;
 
+  // Added before any screen's (the stack mounts later), so that it is the last to be asked.
   useEffect(() => {
-    if (!ready || !platform.backAction.needsNavigatorFallback) return;
+    if (!platform.backAction.needsNavigatorFallback) return;
     return platform.backAction.addListener(navigator.handleBackFallback);
-  }, [ready, platform, navigator]);
+  }, [platform, navigator]);
 
   return (
     <AppServicesContext.Provider value={all}>
@@ -83,9 +83,7 @@ export function MyApp({ services, navigator }: MyAppProps) {
         <View style={styles.root}>
           <View style={styles.fill}>
             <FirstScreenLayer navigator={navigator} />
-            {stackMounted ? (
-              <AppStack navigator={navigator} onReady={() => setReady(true)} />
-            ) : null}
+            {stackMounted ? <AppStack navigator={navigator} /> : null}
             <MessageBarView bar={messageBar} />
           </View>
           <SystemBars />
