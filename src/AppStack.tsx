@@ -17,7 +17,6 @@ import { AppNavigator, FIRST_ROUTE_KEY, RoutePlace } from './app/navigation/AppN
 import type { ScreenPlace } from './app/navigation/Navigator';
 import { DialogRoute } from './app/navigation/DialogRoute';
 import type { RouteParams } from './app/navigation/routes';
-import { SCREENS_COME_IN_WITH_A_TRANSITION } from './app/navigation/transitions';
 import { SEEDED_COLORS } from './app/themeColors';
 import { DeferredPDFViewersPage, DeferredServerErrorPage } from './deferred/deferredScreens';
 import { webViewHomeLateParts } from './deferred/lateParts';
@@ -86,12 +85,7 @@ export function AppStack({ navigator }: { navigator: AppNavigator }) {
   );
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
-      if (state) {
-        navigator.handleStateChange(
-          state.routes.map((route) => route.key),
-          SCREENS_COME_IN_WITH_A_TRANSITION,
-        );
-      }
+      if (state) navigator.handleStateChange(state.routes.map((route) => route.key));
     },
     [navigator],
   );

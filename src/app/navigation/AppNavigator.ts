@@ -10,6 +10,7 @@ import type { AppControl } from '@/platform/app/types';
 import { Observable } from '@/state/Observable';
 import type { DialogHandle, DialogOptions, Navigator, ScreenPlace } from './Navigator';
 import type { RouteName, RouteParams, RouteTarget } from './routes';
+import { SCREENS_COME_IN_WITH_A_TRANSITION } from './transitions';
 
 /**
  * Loads the code of a screen that start-up does not carry; null when the screen can be shown
@@ -99,10 +100,10 @@ export class AppNavigator implements Navigator {
    * goes too: at once where screens come in without a transition, otherwise when the screen
    * that replaced it has come in (handleTransitionEnd).
    */
-  readonly handleStateChange = (routeKeys: readonly string[], transitions: boolean): void => {
+  readonly handleStateChange = (routeKeys: readonly string[]): void => {
     if (this.firstRouteLeft || routeKeys.includes(FIRST_ROUTE_KEY)) return;
     this.firstRouteLeft = true;
-    if (!transitions) this.firstScreenDrawn.value = false;
+    if (!SCREENS_COME_IN_WITH_A_TRANSITION) this.firstScreenDrawn.value = false;
   };
 
   /**
