@@ -101,6 +101,7 @@ module.exports = defineConfig([
       'src/deferred/**',
       'src/main.tsx',
       'src/MyApp.tsx',
+      'src/AppStack.tsx',
       'src/*.test.tsx',
     ],
     rules: {
