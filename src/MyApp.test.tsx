@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { finishScreenTransitions, renderApp, settle } from '@test/support/renderApp';
@@ -8,6 +8,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 type Node = Parameters<typeof fireEvent>[0];
+
+/** Also what a screen reader does not reach. */
+const ANY = { includeHiddenElements: true };
 
 /** react-native-screens' stack, as the phone's native side receives it. */
 const stack = () => screen.UNSAFE_root.findAll((node: Node) => node.type === 'RNSScreenStack');
@@ -49,9 +52,9 @@ describe('the first screen', () => {
     answer(200);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.routes()).toEqual(['InAppWebViewHome']);
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen', ANY)).toBeTruthy();
     finishScreenTransitions();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.queryByTestId('splash-screen', ANY)).toBeNull();
   });
 
   it('shows a dialog asked for before the stack exists once it does, unless it was closed', async () => {
@@ -70,5 +73,27 @@ describe('the first screen', () => {
     expect(app.routes()).toEqual(['SplashScreen', 'Dialog']);
     expect(screen.getByText('kept')).toBeTruthy();
     expect(screen.queryByText('closed')).toBeNull();
+  });
+
+  it("is out of the screen reader's reach while anything of the stack lies above it", async () => {
+    const { app, answer } = appHoldingProbe();
+    await settle(16);
+    const hidden = () => isHiddenFromAccessibility(screen.getByTestId('splash-screen', ANY));
+    expect(hidden()).toBe(false);
+    let dialog!: { close(): void };
+    act(() => {
+      dialog = app.navigator.showDialog(app.navigator.firstPlace, {
+        dismissable: false,
+        closeOnBack: false,
+        render: () => <Text>over it</Text>,
+      });
+    });
+    expect(hidden()).toBe(true);
+    act(() => dialog.close());
+    expect(hidden()).toBe(false);
+    answer(200);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // Under the web view screen while that comes in.
+    expect(hidden()).toBe(true);
   });
 });

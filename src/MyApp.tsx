@@ -38,9 +38,10 @@ function firstMetrics(): Metrics {
  */
 function FirstScreenLayer({ navigator }: { navigator: AppNavigator }) {
   const drawn = useObservable(navigator.firstScreenDrawn);
+  const onTop = useObservable(navigator.firstScreenOnTop);
   if (!drawn) return null;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} aria-hidden={!onTop}>
       <ScreenPlaceContext.Provider value={navigator.firstPlace}>
         <SplashScreen updateDialog={updateDialogView} />
       </ScreenPlaceContext.Provider>

@@ -53,6 +53,12 @@ export class AppNavigator implements Navigator {
    * replaced its route has come in (it lies under that screen while it does).
    */
   readonly firstScreenDrawn = new Observable(true);
+  /**
+   * Whether the first screen is the one on top. A screen reader must not reach it under a dialog
+   * or the screen that replaced it: the phone's stack hides the screens under its top one, but
+   * the first screen's layer lies outside the stack.
+   */
+  readonly firstScreenOnTop = new Observable(true);
   private firstRouteLeft = false;
   private ref: NavigationContainerRefWithCurrent<RouteParams> | null = null;
   private readonly dialogs = new Map<number, DialogEntry>();
@@ -101,6 +107,7 @@ export class AppNavigator implements Navigator {
    * that replaced it has come in (handleTransitionEnd).
    */
   readonly handleStateChange = (routeKeys: readonly string[]): void => {
+    this.firstScreenOnTop.value = routeKeys.at(-1) === FIRST_ROUTE_KEY;
     if (this.firstRouteLeft || routeKeys.includes(FIRST_ROUTE_KEY)) return;
     this.firstRouteLeft = true;
     if (!SCREENS_COME_IN_WITH_A_TRANSITION) this.firstScreenDrawn.value = false;
