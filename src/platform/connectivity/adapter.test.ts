@@ -1,16 +1,6 @@
-import { InstanceRegistry } from '@/app/InstanceRegistry';
-import { MessageBar } from '@/app/MessageBar';
-import { _InAppWebViewHomeState } from '@/updated_features/home/_InAppWebViewHomeState';
-import { MainServerReturnCountdown } from '@/updated_features/home/MainServerReturnCountdown';
-import { URLControllers } from '@/updated_features/urls/URLControllers';
-import { fakeDocumentDeps } from '@test/fakes/fakeDocuments';
-import { FakeHttpClients } from '@test/fakes/FakeHttpClients';
-import { FakeLogger } from '@test/fakes/FakeLogger';
-import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
-import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
+import { homeState } from '@test/fakes/homeState';
 import type { ConnectivityMonitor, ConnectivityReport } from './types';
-import { AppLinkInbox } from '@/updated_features/home/appLinks';
 
 // The library's own JavaScript runs; only its native module is replaced, by one that answers as
 // its Android side does (ConnectivityReceiver, NetworkCallbackConnectivityReceiver): the state
@@ -164,33 +154,7 @@ describe('the connectivity adapter over the library', () => {
 
   it('a connected phone that starts before the library knows its network never sees the offline view', async () => {
     const connectivity = start();
-    const registry = new InstanceRegistry();
-    const http = new FakeHttpClients();
-    registry.put(
-      new URLControllers({
-        http,
-        log: new FakeLogger(),
-        mainServerUrl: 'https://m.example/',
-        backupServerUrl: 'https://b.example/',
-      }),
-    );
-    const home = new _InAppWebViewHomeState({
-      registry,
-      navigator: new FakeNavigator(),
-      place: new FakePlace(),
-      messageBar: new MessageBar(),
-      webView: { setWebContentsDebuggingEnabled: async () => {} },
-      connectivity,
-      log: new FakeLogger(),
-      webAppUrl: 'https://app.example/',
-      mainServerUrl: 'https://m.example/',
-      backupServerUrl: 'https://b.example/',
-      countdown: new MainServerReturnCountdown({ closeApp: () => {}, openDialog: () => {} }),
-      documents: fakeDocumentDeps(),
-      urlOpener: new FakeUrlOpener(),
-      appLinks: new AppLinkInbox('https://app.example/'),
-      clock: () => Date.now(),
-    });
+    const { state: home } = homeState({ connectivity });
     const offline: boolean[] = [];
     home.subscribe(() => offline.push(home.isOffline));
     home.mounted = true;

@@ -1,35 +1,20 @@
-import { InstanceRegistry } from '@/app/InstanceRegistry';
 import { MessageBar } from '@/app/MessageBar';
 import { FakeConnectivity } from '@test/fakes/FakeConnectivity';
-import { fakeDocumentDeps } from '@test/fakes/fakeDocuments';
 import { FakeHttpClients, type FakeAnswer } from '@test/fakes/FakeHttpClients';
 import { FakeLogger } from '@test/fakes/FakeLogger';
 import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
-import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
+import { HOME_ADDRESSES, homeState } from '@test/fakes/homeState';
 import { PlatformError } from '@/platform/connectivity/types';
-import { URLControllers } from '../urls/URLControllers';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { MainServerReturnCountdown } from './MainServerReturnCountdown';
 import { AppLinkInbox } from './appLinks';
 
-const MAIN = 'https://main.example/';
-const BACKUP = 'https://backup.example/';
-const WEB_APP = 'https://app.example/';
+const { main: MAIN, backup: BACKUP, webApp: WEB_APP } = HOME_ADDRESSES;
 const request = { url: WEB_APP, method: 'GET', headers: {}, isForMainFrame: true };
 
 function home(options: { active?: string; main?: FakeAnswer; links?: AppLinkInbox } = {}) {
   const http = new FakeHttpClients().answer(MAIN, options.main ?? 200);
-  const registry = new InstanceRegistry();
-  const urls = registry.put(
-    new URLControllers({
-      http,
-      log: new FakeLogger(),
-      mainServerUrl: MAIN,
-      backupServerUrl: BACKUP,
-    }),
-  );
-  urls.activeServerUrl.value = options.active ?? MAIN;
   const navigator = new FakeNavigator();
   const place = new FakePlace();
   const messageBar = new MessageBar();
@@ -37,30 +22,26 @@ function home(options: { active?: string; main?: FakeAnswer; links?: AppLinkInbo
   const log = new FakeLogger();
   const dialogs: number[] = [];
   const debugging: boolean[] = [];
-  const links = options.links ?? new AppLinkInbox(WEB_APP);
-  const state = new _InAppWebViewHomeState({
-    registry,
-    navigator,
-    place,
-    messageBar,
-    webView: { setWebContentsDebuggingEnabled: async (on) => void debugging.push(on) },
-    connectivity,
-    log,
-    webAppUrl: WEB_APP,
-    mainServerUrl: MAIN,
-    backupServerUrl: BACKUP,
-    countdown: new MainServerReturnCountdown({
-      closeApp: () => navigator.closeApp(),
-      openDialog: (countdown, at) => {
-        if (!at.isShown()) throw new Error('gone');
-        dialogs.push(countdown.remainingSeconds);
-      },
-    }),
-    documents: fakeDocumentDeps(),
-    urlOpener: new FakeUrlOpener(),
-    appLinks: links,
-    clock: () => Date.now(),
-  });
+  const { state, urls } = homeState(
+    {
+      navigator,
+      place,
+      messageBar,
+      webView: { setWebContentsDebuggingEnabled: async (on) => void debugging.push(on) },
+      connectivity,
+      log,
+      countdown: new MainServerReturnCountdown({
+        closeApp: () => navigator.closeApp(),
+        openDialog: (countdown, at) => {
+          if (!at.isShown()) throw new Error('gone');
+          dialogs.push(countdown.remainingSeconds);
+        },
+      }),
+      ...(options.links ? { appLinks: options.links } : {}),
+    },
+    http,
+  );
+  urls.activeServerUrl.value = options.active ?? MAIN;
   state.mounted = true;
   state.initState();
   const handle = new FakeWebViewHandle();

@@ -1,19 +1,11 @@
-import { InstanceRegistry } from '@/app/InstanceRegistry';
 import { MessageBar } from '@/app/MessageBar';
 import type { DownloadStartRequest } from '@/platform/webView/types';
-import { FakeConnectivity } from '@test/fakes/FakeConnectivity';
 import { DOWNLOAD_FOLDER, fakeDocumentDeps } from '@test/fakes/fakeDocuments';
-import { FakeHttpClients } from '@test/fakes/FakeHttpClients';
-import { FakeLogger } from '@test/fakes/FakeLogger';
 import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
-import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
-import { URLControllers } from '../urls/URLControllers';
-import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
+import { homeState } from '@test/fakes/homeState';
 import { DocumentNamer } from './documentNames';
 import { DOWNLOAD_OPTIONS, DownloadHandling } from './downloadHandling';
-import { MainServerReturnCountdown } from './MainServerReturnCountdown';
-import { AppLinkInbox } from './appLinks';
 
 const T = 1_700_000_000_123;
 const NAME = `Vantrel-Documents(${T}).pdf`;
@@ -304,35 +296,10 @@ describe('DocumentNamer', () => {
 
 describe('on the web view screen', () => {
   function home() {
-    const registry = new InstanceRegistry();
-    registry.put(
-      new URLControllers({
-        http: new FakeHttpClients(),
-        log: new FakeLogger(),
-        mainServerUrl: 'https://main.example/',
-        backupServerUrl: 'https://backup.example/',
-      }),
-    );
     const documents = fakeDocumentDeps(() => T);
     const navigator = new FakeNavigator();
     const messageBar = new MessageBar();
-    const state = new _InAppWebViewHomeState({
-      registry,
-      navigator,
-      place: new FakePlace(),
-      messageBar,
-      webView: { setWebContentsDebuggingEnabled: async () => {} },
-      connectivity: new FakeConnectivity(),
-      log: new FakeLogger(),
-      webAppUrl: 'https://app.example/',
-      mainServerUrl: 'https://main.example/',
-      backupServerUrl: 'https://backup.example/',
-      countdown: new MainServerReturnCountdown({ closeApp: () => {}, openDialog: () => {} }),
-      documents,
-      urlOpener: new FakeUrlOpener(),
-      appLinks: new AppLinkInbox('https://app.example/'),
-      clock: () => Date.now(),
-    });
+    const { state } = homeState({ navigator, messageBar, documents });
     return { state, documents, navigator, messageBar };
   }
 
