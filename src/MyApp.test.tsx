@@ -1,19 +1,19 @@
-import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { finishScreenTransitions, renderApp, settle } from '@test/support/renderApp';
+import type { RenderedElement } from '@test/support/screenReader';
 import { config } from '@/config';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type Node = Parameters<typeof fireEvent>[0];
-
 /** Also what a screen reader does not reach. */
 const ANY = { includeHiddenElements: true };
 
 /** react-native-screens' stack, as the phone's native side receives it. */
-const stack = () => screen.UNSAFE_root.findAll((node: Node) => node.type === 'RNSScreenStack');
+const stack = () =>
+  screen.UNSAFE_root.findAll((node: RenderedElement) => node.type === 'RNSScreenStack');
 
 /** The app with the probe's main-server request held until `answer` is called. */
 function appHoldingProbe() {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { InstanceRegistry } from '@/app/InstanceRegistry';
@@ -11,6 +11,7 @@ import { lateRouteCode } from '@/deferred/late';
 // Compiled with the test file, outside any test's time limit; the app still loads them on demand.
 import '@/deferred/parts';
 import { createFakePlatform } from '../fakes/fakePlatform';
+import type { RenderedElement } from './screenReader';
 
 interface RenderAppOptions {
   /** Where the navigator finds the screens' code; as the app's unless given. */
@@ -56,7 +57,7 @@ let cameIn = new Set<string>();
  */
 export function finishScreenTransitions(): number {
   const arrived = screen.UNSAFE_root.findAll(
-    (node: Parameters<typeof fireEvent>[0]) =>
+    (node: RenderedElement) =>
       node.type === 'RNSScreen' &&
       node.props.activityState === 2 &&
       !cameIn.has(node.props.screenId as string),

@@ -59,7 +59,6 @@ export class AppNavigator implements Navigator {
    * the first screen's layer lies outside the stack.
    */
   readonly firstScreenOnTop = new Observable(true);
-  private firstRouteLeft = false;
   private ref: NavigationContainerRefWithCurrent<RouteParams> | null = null;
   private readonly dialogs = new Map<number, DialogEntry>();
   private nextDialogId = 1;
@@ -108,9 +107,9 @@ export class AppNavigator implements Navigator {
    */
   readonly handleStateChange = (routeKeys: readonly string[]): void => {
     this.firstScreenOnTop.value = routeKeys.at(-1) === FIRST_ROUTE_KEY;
-    if (this.firstRouteLeft || routeKeys.includes(FIRST_ROUTE_KEY)) return;
-    this.firstRouteLeft = true;
-    if (!SCREENS_COME_IN_WITH_A_TRANSITION) this.firstScreenDrawn.value = false;
+    if (!SCREENS_COME_IN_WITH_A_TRANSITION && !routeKeys.includes(FIRST_ROUTE_KEY)) {
+      this.firstScreenDrawn.value = false;
+    }
   };
 
   /**
@@ -123,7 +122,7 @@ export class AppNavigator implements Navigator {
 
   hasRoute(key: string): boolean {
     // Before the stack exists, the first route is its only one.
-    if (!this.isReady()) return this.rootShown && !this.firstRouteLeft && key === FIRST_ROUTE_KEY;
+    if (!this.isReady()) return this.rootShown && key === FIRST_ROUTE_KEY;
     return this.ref!.getRootState()?.routes.some((route) => route.key === key) ?? false;
   }
 
