@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { ensureChromium } from './ensureChromium';
+import { ensureChromium, ensureJdk } from './ensureTools';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -24,6 +24,9 @@ const steps: Step[] = [
   {
     name: 'Android bundle, prebuild and preview launcher checks',
     command: ['npx', 'jest', '--ci', '-c', 'scripts/build/jest.config.js'],
+    before: () => {
+      ensureJdk();
+    },
   },
   {
     name: 'browser journeys',
