@@ -36,13 +36,15 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
       holds:
         /case "http":\s+case "https":\s+case "about":\s+case "data":\s+case "blob":\s+case "javascript":\s+return true;\s+default:\s+return false;[\s\S]*?final boolean webViewLoadsIt = isWebViewScheme\(url\);[\s\S]*?SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\) \{[^}]*?return !webViewLoadsIt;[\s\S]*?catch \(InterruptedException e\) \{[^}]*?return !webViewLoadsIt;[\s\S]*?return shouldOverride \|\| !webViewLoadsIt;/,
     },
-    // Each navigation asked about tells JavaScript whether a gesture started it, whether it is
-    // a redirect and whose frame it is, on both ways the view asks.
+    // Each navigation asked about carries the view's verdict on whether the user started it, on
+    // both ways the view asks; the main frame's requests and the ends of its navigations feed
+    // that verdict (the rule itself: scripts/build/webViewNative.test.ts).
     {
       file: `${WEBVIEW}/RNCWebViewClient.java`,
       holds:
-        /event\.putDouble\("lockIdentifier", lockIdentifier\);\s+putRequestKind\(event, request\);[\s\S]*?createWebViewEvent\(view, url\);\s+putRequestKind\(event, request\);[\s\S]*?return this\.shouldOverrideUrlLoading\(view, url, request\);[\s\S]*?event\.putBoolean\("hasGesture", request\.hasGesture\(\)\);\s+event\.putBoolean\("isForMainFrame", request\.isForMainFrame\(\)\);\s+event\.putBoolean\("isRedirect", request\.isRedirect\(\)\);/,
+        /reactWebView\.userStartedNavigations\.navigationEnded\(\);[\s\S]*?final boolean userStarted = isUserStarted\(rncWebView, url, request\);[\s\S]*?putRequestKind\(event, request\);\s+event\.putBoolean\("userStarted", userStarted\);[\s\S]*?putRequestKind\(event, request\);\s+event\.putBoolean\("userStarted", userStarted\);[\s\S]*?public WebResourceResponse shouldInterceptRequest\(WebView view, WebResourceRequest request\) \{\s+if \(request\.isForMainFrame\(\)[\s\S]*?userStartedNavigations\.mainFrameRequest\([\s\S]*?mLastLoadFailed = true;\s+\(\(RNCWebView\) webView\)\.userStartedNavigations\.navigationEnded\(\);/,
     },
+    { file: `${WEBVIEW}/UserStartedNavigations.java`, holds: /class UserStartedNavigations \{/ },
     // A file input with `capture` and no camera to use gets the chooser; a chooser that cannot
     // start answers the page, whose inputs would otherwise never open again.
     {
@@ -50,36 +52,55 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
       holds:
         /if \(isCaptureEnabled && captureIntent != null && activity != null[\s\S]*?\} else \{\s+Intent fileSelectionIntent[\s\S]*?\} else \{[^}]*?mFilePathCallback = null;\s+callback\.onReceiveValue\(null\);/,
     },
-    // Location, camera and microphone: for the origin of the view's source only, refused to
-    // every other one without asking the user.
+    // Location, camera, microphone and printing: for the origin the app names in its own prop
+    // (never the source's, which can be any site), refused to every other one without asking.
+    {
+      file: 'src/RNCWebViewNativeComponent.ts',
+      holds: /trustedOrigin\?: string;/,
+    },
+    {
+      file: 'lib/RNCWebViewNativeComponent.js',
+      holds: /hasOnScroll:true,trustedOrigin:true,/,
+    },
     {
       file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
       holds:
-        /if \(source\.hasKey\("html"\)\) \{\s+view\.setPermissionOrigin\(null\)[\s\S]*?val url = source\.getString\("uri"\)\s+view\.setPermissionOrigin\(url\)[\s\S]*?view\.setPermissionOrigin\(null\)\s+view\.loadUrl\(BLANK_URL\)/,
+        /^(?![\s\S]*setPermissionOrigin)[\s\S]*fun setTrustedOrigin\(viewWrapper: RNCWebViewWrapper, value: String\?\) \{\s+viewWrapper\.webView\.setTrustedOrigin\(value\)/,
+    },
+    {
+      file: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      holds: /@ReactProp\(name = "trustedOrigin"\)\s+public void setTrustedOrigin\(/,
+    },
+    {
+      file: 'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      holds: /@ReactProp\(name = "trustedOrigin"\)\s+public void setTrustedOrigin\(/,
     },
     {
       file: `${WEBVIEW}/RNCWebView.java`,
       holds:
-        /public boolean isPermissionOrigin\(@Nullable Uri origin\) \{[\s\S]*?own\.getScheme\(\)\.equalsIgnoreCase\(origin\.getScheme\(\)\)\s+&& own\.getHost\(\)\.equalsIgnoreCase\(origin\.getHost\(\)\)\s+&& portOf\(own\) == portOf\(origin\);/,
-    },
-    {
-      file: `${WEBVIEW}/RNCWebChromeClient.java`,
-      holds:
-        /public void onPermissionRequest\(final PermissionRequest request\) \{[^}]*?if \(!mWebView\.isPermissionOrigin\(request\.getOrigin\(\)\)\) \{\s+request\.deny\(\);\s+return;\s+\}/,
+        /public void setTrustedOrigin\(@Nullable String origin\) \{[\s\S]*?trustedOrigin = trusted;\s+setUpPrinting\(\);[\s\S]*?public boolean isTrustedOrigin\(@Nullable Uri origin\) \{[\s\S]*?return sameOrigin\(own, origin\);[\s\S]*?a\.getScheme\(\)\.equalsIgnoreCase\(b\.getScheme\(\)\)\s+&& a\.getHost\(\)\.equalsIgnoreCase\(b\.getHost\(\)\)\s+&& portOf\(a\) == portOf\(b\);/,
     },
     // window.print(), which Android's web view ignores, opens the print dialog with the page as
     // shown, for pages of that origin only.
     {
       file: `${WEBVIEW}/RNCWebView.java`,
       holds:
-        /permissionOrigin = web \? uri : null;\s+setUpPrinting\(\);[\s\S]*?WebViewCompat\.addWebMessageListener\(this, PRINT_BRIDGE, rules,\s+\([^)]*\) -> print\(\)\);\s+printScript = WebViewCompat\.addDocumentStartJavaScript\(this,\s+"window\.print = function \(\) \{ " \+ PRINT_BRIDGE \+ "\.postMessage\('print'\); \};", rules\);[\s\S]*?printManager\.print\(jobName, createPrintDocumentAdapter\(jobName\),/,
+        /Uri origin = trustedOrigin;[\s\S]*?WebViewCompat\.addWebMessageListener\(this, PRINT_BRIDGE, rules,\s+\([^)]*\) -> print\(\)\);\s+printScript = WebViewCompat\.addDocumentStartJavaScript\(this,\s+"window\.print = function \(\) \{ " \+ PRINT_BRIDGE \+ "\.postMessage\('print'\); \};", rules\);[\s\S]*?printManager\.print\(jobName, createPrintDocumentAdapter\(jobName\),/,
     },
-    // A location request asks for precise and approximate together (Android 12+ lets the user
-    // choose; it ignores a request for the precise one alone) and either grant answers the page.
+    // The page's requests go through one queue, each answered once (the rule itself:
+    // scripts/build/webViewNative.test.ts); a location request asks for precise and approximate
+    // together (Android 12+ lets the user choose) and either grant answers the page; a web view
+    // that goes refuses what still waits.
     {
       file: `${WEBVIEW}/RNCWebChromeClient.java`,
       holds:
-        /onGeolocationPermissionsShowPrompt\(String origin, GeolocationPermissions\.Callback callback\) \{\s+if \(origin == null \|\| !mWebView\.isPermissionOrigin\(Uri\.parse\(origin\)\)\) \{\s+callback\.invoke\(origin, false, false\);\s+return;\s+\}[\s\S]*?requestPermissions\(Arrays\.asList\(\s+Manifest\.permission\.ACCESS_FINE_LOCATION,\s+Manifest\.permission\.ACCESS_COARSE_LOCATION\)\);[\s\S]*?locationGranted = locationGranted \|\| granted;[\s\S]*?geolocationPermissionCallback\.invoke\(geolocationPermissionOrigin, locationGranted, false\);/,
+        /public void onPermissionRequest\(final PermissionRequest request\) \{[^}]*?if \(!mWebView\.isTrustedOrigin\(request\.getOrigin\(\)\)\) \{\s+request\.deny\(\);\s+return;\s+\}[\s\S]*?pagePermissionRequests\.add\(requestedAndroidPermissions[\s\S]*?onGeolocationPermissionsShowPrompt\(final String origin, final GeolocationPermissions\.Callback callback\) \{\s+if \(origin == null \|\| !mWebView\.isTrustedOrigin\(Uri\.parse\(origin\)\)\) \{\s+callback\.invoke\(origin, false, false\);\s+return;\s+\}[\s\S]*?pagePermissionRequests\.add\(\s+new String\[\] \{Manifest\.permission\.ACCESS_FINE_LOCATION, Manifest\.permission\.ACCESS_COARSE_LOCATION\},\s+granted -> callback\.invoke\(origin,\s+granted\.contains\(Manifest\.permission\.ACCESS_FINE_LOCATION\)\s+\|\| granted\.contains\(Manifest\.permission\.ACCESS_COARSE_LOCATION\),/,
+    },
+    { file: `${WEBVIEW}/PagePermissionRequests.java`, holds: /class PagePermissionRequests \{/ },
+    {
+      file: `${WEBVIEW}/RNCWebView.java`,
+      holds:
+        /public void destroy\(\) \{[\s\S]*?\(\(RNCWebChromeClient\) mWebChromeClient\)\.refusePendingPermissions\(\);[\s\S]*?super\.destroy\(\);/,
     },
   ],
   'react-native-blob-util': [

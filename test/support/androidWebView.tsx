@@ -150,17 +150,25 @@ export class AndroidWebViewHost {
   /**
    * The page navigates to `url` (a link, a script, a redirect): answers whether the web view
    * goes on to load it, as the library told the waiting native thread. `kind` is what the
-   * patched view reads from the request (patches/react-native-webview+13.16.1.patch); by default
-   * a tap on a link of the page.
+   * patched view reads from the request and its own verdict on it
+   * (patches/react-native-webview+13.16.1.patch); by default a tap on a link of the page. A
+   * navigation without a gesture is, unless said otherwise, one the user did not start.
    */
   navigate(url: string, kind: Partial<NavigationKind> = {}): boolean {
+    // A key given as undefined stands for a view that sends no such field.
     AndroidWebViewHost.locks += 1;
     const lockIdentifier = AndroidWebViewHost.locks;
     const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
     answer.mockClear();
     act(() => {
       messagingModule().onShouldStartLoadWithRequest({
-        nativeEvent: { ...this.event(url), ...TAP, ...kind, lockIdentifier },
+        nativeEvent: {
+          ...this.event(url),
+          ...TAP,
+          ...kind,
+          userStarted: 'userStarted' in kind ? kind.userStarted : (kind.hasGesture ?? true),
+          lockIdentifier,
+        },
         messagingModuleName: this.view().props.messagingModuleName,
       });
     });
@@ -218,9 +226,16 @@ interface NavigationKind {
   hasGesture: boolean;
   isRedirect: boolean;
   isForMainFrame: boolean;
+  /** The patched view's verdict: a tap, or a redirect in a chain a tap began. */
+  userStarted: boolean;
 }
 
-const TAP: NavigationKind = { hasGesture: true, isRedirect: false, isForMainFrame: true };
+const TAP: NavigationKind = {
+  hasGesture: true,
+  isRedirect: false,
+  isForMainFrame: true,
+  userStarted: true,
+};
 
 interface MessagingModule {
   onShouldStartLoadWithRequest(event: object): void;
@@ -242,6 +257,13 @@ export function watchInjectedScripts(): () => string[] {
   const spy = jest.spyOn(Commands, 'injectJavaScript');
   spy.mockClear();
   return () => spy.mock.calls.map(([, script]) => script);
+}
+
+/** Watches the addresses the native view is told to load itself, oldest first. */
+export function watchNativeLoads(): () => string[] {
+  const spy = jest.spyOn(Commands, 'loadUrl');
+  spy.mockClear();
+  return () => spy.mock.calls.map(([, url]) => url);
 }
 
 /** Watches the library's reload command: the answer counts the reloads from this call on. */
@@ -287,6 +309,7 @@ export function renderAndroidWebView(
     refreshController?: RefreshController | null;
     handlers?: WebViewEventHandlers;
     initialUrl?: string;
+    trustedOrigin?: string;
   } = {},
 ) {
   const recorder = recordingHandlers();
@@ -294,6 +317,7 @@ export function renderAndroidWebView(
   const view = render(
     <WebView
       initialUrl={options.initialUrl ?? 'https://app.example/'}
+      trustedOrigin={options.trustedOrigin ?? 'https://app.example'}
       settings={{ ...WEB_VIEW_SETTINGS, ...options.settings }}
       refreshController={options.refreshController ?? null}
       handlers={options.handlers ?? recorder.handlers}

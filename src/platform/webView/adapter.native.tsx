@@ -1,7 +1,16 @@
 import { requireOptionalNativeModule } from 'expo';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
@@ -17,7 +26,6 @@ import { useObservable } from '@/state/useObservable';
 import { isNonWebAddress, loadsInWebView } from './addresses';
 import { RefreshController } from './RefreshController';
 import type { WebViewHandle, WebViewPort, WebViewProps, WebViewSettings } from './types';
-import { UserStartedNavigations, type NavigationRequestKind } from './userStartedNavigations';
 
 /** The app's own native module (modules/qel-web-view-warm-up). */
 interface WebViewWarmUp {
@@ -51,6 +59,47 @@ function isPageStart(event: WebViewNavigationEvent): boolean {
   return (event.nativeEvent as { isPageStart?: boolean }).isPageStart === true;
 }
 
+/**
+ * What the patched view says of each navigation it asks about
+ * (patches/react-native-webview+13.16.1.patch): whether the user started it, a tap or a server
+ * redirect in a chain a tap began, told from the main frame's requests as they start. A platform
+ * that says nothing counts as no tap.
+ */
+interface NavigationRequestKind {
+  userStarted?: boolean;
+}
+
+type HostInstance = ComponentRef<typeof RNCWebView>;
+
+/**
+ * The library's native view, rendered by the library as usual but with its instance kept here
+ * too: the library's ref gives no command that opens an address, and the native view's own
+ * (`Commands.loadUrl`, the web view's loadUrl) is the one that never passes through the page
+ * shown.
+ */
+function useHostInstance(): [typeof RNCWebView, () => HostInstance | null] {
+  const instance = useRef<HostInstance | null>(null);
+  const [Host] = useState(() => {
+    function QelWebViewHost({
+      ref,
+      ...props
+    }: ComponentProps<typeof RNCWebView> & { ref?: Ref<HostInstance> }) {
+      const keep = useCallback(
+        (host: HostInstance | null) => {
+          instance.current = host;
+          if (typeof ref === 'function') ref(host);
+          else if (ref) ref.current = host;
+        },
+        [ref],
+      );
+      return <RNCWebView {...props} ref={keep} />;
+    }
+    return QelWebViewHost as unknown as typeof RNCWebView;
+  });
+  const [current] = useState(() => () => instance.current);
+  return [Host, current];
+}
+
 function RefreshingScrollView({
   controller,
   atTop,
@@ -79,8 +128,15 @@ function RefreshingScrollView({
   );
 }
 
-function NativeWebView({ initialUrl, settings, refreshController, handlers }: WebViewProps) {
+function NativeWebView({
+  initialUrl,
+  trustedOrigin,
+  settings,
+  refreshController,
+  handlers,
+}: WebViewProps) {
   const ref = useRef<RNWebView>(null);
+  const [Host, hostInstance] = useHostInstance();
   const canGoBack = useRef(false);
   const created = useRef(false);
   // After onRenderProcessGone Android's web view must not be used again, only destroyed.
@@ -103,12 +159,14 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
       clearHistory: async () => live()?.clearHistory?.(),
       load: async (url) => {
         if (!/^https?:\/\//i.test(url)) throw new Error(`Not a web address: ${url}`);
-        // The library has no command to open an address; the page opens it as a link would.
-        live()?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+        // The web view loads it itself: a script in the page shown would run inside whatever
+        // site that is, which could read the address (a sign-in link's token) and cancel it.
+        const host = live() === null ? null : hostInstance();
+        if (host !== null) Commands.loadUrl(host, url);
       },
       injectJavaScript: async (script) => live()?.injectJavaScript(script),
     };
-  }, []);
+  }, [hostInstance]);
 
   const reportCreated = () => {
     if (created.current) return;
@@ -119,20 +177,16 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
   const downloadsWanted = settings.useOnDownloadStart && handlers.onDownloadStart !== undefined;
   const { onExternalLink, onMessage, onRenderProcessGone } = handlers;
 
-  // The patched view adds the request's gesture and redirect flags to each navigation it asks
-  // about (patches/react-native-webview+13.16.1.patch).
-  const [navigations] = useState(() => new UserStartedNavigations());
   // Stable, so that the library does not subscribe its native callbacks anew on each render.
   // It runs while the web view's thread waits for the answer (at most 250 ms; after that the
   // patched view loads a web address and drops any other).
   const shouldStartLoad = useCallback(
     (request: ShouldStartLoadRequest & NavigationRequestKind): boolean => {
-      const userStarted = navigations.take(request);
       if (loadsInWebView(request.url)) return true;
-      onExternalLink?.(handle, request.url, userStarted);
+      onExternalLink?.(handle, request.url, request.userStarted === true);
       return false;
     },
-    [handle, navigations, onExternalLink],
+    [handle, onExternalLink],
   );
   const receiveMessage = useCallback(
     (event: WebViewMessageEvent) =>
@@ -182,7 +236,6 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
       onLoadStart={(event: WebViewNavigationEvent) => {
         canGoBack.current = event.nativeEvent.canGoBack;
         if (!isPageStart(event)) return;
-        navigations.pageStarted();
         handlers.onLoadStart(handle, event.nativeEvent.url ?? null);
       }}
       onLoadEnd={(event) => {
@@ -247,10 +300,14 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
               })
           : undefined
       }
-      // Tells the patched Android view to hand downloads to onFileDownload instead of its own
-      // download manager (patches/react-native-webview+13.16.1.patch); the library itself sets
-      // this prop on iOS only.
-      nativeConfig={{ props: { hasOnFileDownload: downloadsWanted } }}
+      // Tells the patched Android view (patches/react-native-webview+13.16.1.patch) to hand
+      // downloads to onFileDownload instead of its own download manager (the library itself
+      // sets this prop on iOS only), and which origin alone gets the phone's powers: the web
+      // application's, never the origin of whatever the view was told to open.
+      nativeConfig={{
+        component: Host,
+        props: { hasOnFileDownload: downloadsWanted, trustedOrigin },
+      }}
       onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
     />
   );

@@ -170,66 +170,40 @@ describe('Android web view events, as the native view sends them', () => {
     expect(seen).toEqual(loads ? [] : [`external ${url}`]);
   });
 
-  const SCRIPT = { hasGesture: false };
-  const REDIRECT = { hasGesture: false, isRedirect: true };
-  const IN_FRAME = { isForMainFrame: false };
+  // Which navigations the user started is the patched view's verdict (a tap, or a redirect in a
+  // chain a tap began: scripts/build/webViewRules.test.ts runs that rule); JavaScript takes it
+  // as it comes and reads nothing else of the request.
   it.each<{ name: string; steps: (host: Host) => void; seen: string[] }>([
     { name: 'a tap', steps: (host) => host.navigate('tel:+6281'), seen: ['external tel:+6281'] },
     {
       name: 'a script of the page',
-      steps: (host) => host.navigate('tel:+6281', SCRIPT),
+      steps: (host) => host.navigate('tel:+6281', { hasGesture: false }),
       seen: ['external tel:+6281 (not user-started)'],
     },
     {
-      // A redirect's own request need not carry the tap's gesture.
-      name: 'a redirect of a tapped web link',
-      steps: (host) => {
-        host.navigate('https://go.example/wa');
-        host.navigate('whatsapp://send?phone=62812', REDIRECT);
-      },
+      name: 'a redirect in a chain a tap began',
+      steps: (host) =>
+        host.navigate('whatsapp://send?phone=62812', {
+          hasGesture: false,
+          isRedirect: true,
+          userStarted: true,
+        }),
       seen: ['external whatsapp://send?phone=62812'],
     },
     {
-      name: 'a redirect of the redirect of a tap',
-      steps: (host) => {
-        host.navigate('https://go.example/wa');
-        host.navigate('https://go.example/wa/2', REDIRECT);
-        host.navigate('whatsapp://send', REDIRECT);
-      },
-      seen: ['external whatsapp://send'],
+      // The request's own flags say a tap; the view's verdict on the chain says otherwise.
+      name: 'a gesture the view does not count as the user’s',
+      steps: (host) => host.navigate('tel:+6281', { hasGesture: true, userStarted: false }),
+      seen: ['external tel:+6281 (not user-started)'],
     },
     {
-      name: "a redirect of a script's navigation",
-      steps: (host) => {
-        host.navigate('https://go.example/wa', SCRIPT);
-        host.navigate('whatsapp://send', REDIRECT);
-      },
-      seen: ['external whatsapp://send (not user-started)'],
-    },
-    {
-      // The tapped navigation has committed its page: a redirect now is another navigation's.
-      name: 'a redirect after the tapped page has started',
-      steps: (host) => {
-        host.navigate(OTHER);
-        host.openDocument(OTHER);
-        host.navigate('intent://scan/#Intent;scheme=zxing;end', REDIRECT);
-      },
-      seen: [
-        ...['progress 10', `loadStart ${OTHER}`, 'progress 100', `loadStop ${OTHER}`],
-        'external intent://scan/#Intent;scheme=zxing;end (not user-started)',
-      ],
-    },
-    {
-      name: "a frame's redirect while a tap of the page is under way",
-      steps: (host) => {
-        host.navigate(OTHER);
-        host.navigate('tel:+6281', { ...REDIRECT, ...IN_FRAME });
-      },
+      name: 'a view that gives no verdict',
+      steps: (host) => host.navigate('tel:+6281', { userStarted: undefined }),
       seen: ['external tel:+6281 (not user-started)'],
     },
     {
       name: 'a tap in a frame',
-      steps: (host) => host.navigate('mailto:cs@vantrel.example', IN_FRAME),
+      steps: (host) => host.navigate('mailto:cs@vantrel.example', { isForMainFrame: false }),
       seen: ['external mailto:cs@vantrel.example'],
     },
   ])('an address for an app after $name', ({ steps, seen: expected }) => {

@@ -45,6 +45,7 @@ describe('Android download events', () => {
     const view = render(
       <WebView
         initialUrl="https://app.example/"
+        trustedOrigin="https://app.example"
         settings={WEB_VIEW_SETTINGS}
         refreshController={null}
         handlers={handlers(jest.fn())}
@@ -56,6 +57,7 @@ describe('Android download events', () => {
     view.rerender(
       <WebView
         initialUrl="https://app.example/"
+        trustedOrigin="https://app.example"
         settings={{ ...WEB_VIEW_SETTINGS, useOnDownloadStart: false }}
         refreshController={null}
         handlers={handlers(jest.fn())}

@@ -125,6 +125,12 @@ export interface WebViewSettings {
 
 export interface WebViewProps {
   initialUrl: string;
+  /**
+   * The origin of the web application: the only one whose pages may use the phone's powers
+   * (location, camera, microphone, printing). Given on its own, never taken from `initialUrl`,
+   * which can be a page of any site the user reached.
+   */
+  trustedOrigin: string;
   settings: WebViewSettings;
   refreshController: RefreshController | null;
   handlers: WebViewEventHandlers;

@@ -127,6 +127,7 @@ function WebArea({
             // A new key is a new web view: the one before it had a renderer that died.
             key={state.webViewGeneration}
             initialUrl={state.webViewStartUrl}
+            trustedOrigin={state.trustedOrigin}
             settings={state.webViewSettings}
             refreshController={state.refreshController}
             handlers={handlers}

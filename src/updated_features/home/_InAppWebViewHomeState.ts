@@ -102,6 +102,11 @@ export class _InAppWebViewHomeState extends ScreenState {
    */
   webViewGeneration = 0;
   webViewStartUrl: string;
+  /**
+   * The web application's origin, the only one the web view lets use the phone's powers
+   * (location, camera, microphone, printing), whatever page it shows or reopens.
+   */
+  readonly trustedOrigin: string;
   // Made when first needed: the first page load needs neither.
   private rendererRecovery: RendererRecovery | null = null;
   private externalLinks: ExternalLinks | null = null;
@@ -115,6 +120,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.connectivityMonitor = deps.connectivity;
     this.countdown = deps.countdown;
     this.webViewStartUrl = deps.appLinks.take() ?? deps.webAppUrl;
+    this.trustedOrigin = new URL(deps.webAppUrl).origin;
     this.reloads = new ReloadPacing(deps.clock, () => {
       void this.webViewController?.reload().catch(() => {});
     });

@@ -6,6 +6,7 @@ import {
   AndroidWebViewHost,
   renderAppOverLibrary,
   watchInjectedScripts,
+  watchNativeLoads,
   watchReloads,
 } from '@test/support/androidWebView';
 import { fakePage, runInPage } from '@test/support/pageScript';
@@ -100,6 +101,26 @@ describe('a renderer that dies', () => {
     expect(app.platform.fakes.closed.value).toBe(false);
     await settle(1);
     expect(app.platform.fakes.closed.value).toBe(true);
+  });
+
+  it('a page of another site that ends its renderer comes back as the web application; only the web application’s origin is ever trusted', async () => {
+    const { app, host } = await onMainServer();
+    const trusted = new URL(config.webAppUrl).origin;
+    const HOSTILE = 'https://hostile.example/crash';
+    expect(host.navigate(HOSTILE)).toBe(true);
+    host.openDocument(HOSTILE);
+    await settle();
+    expect(host.view().props.trustedOrigin).toBe(trusted);
+
+    host.rendererGone(true);
+    await settle();
+
+    const view = new AndroidWebViewHost().view();
+    expect(view.props.newSource).toEqual({ uri: config.webAppUrl });
+    expect(view.props.trustedOrigin).toBe(trusted);
+    expect(app.platform.fakes.log.lines.at(-1)).toBe(
+      `Web view renderer crashed: reopened at ${config.webAppUrl}`,
+    );
   });
 
   it('opens the web application when the dead view showed no web address', async () => {
@@ -203,6 +224,7 @@ describe('links for the phone’s apps', () => {
   it('says when no app opens one, and opens an intent’s fallback in the web view', async () => {
     const { app, host, active, shown } = await onMainServer();
     const scripts = watchInjectedScripts();
+    const loads = watchNativeLoads();
 
     expect(host.navigate('whatsapp://send?phone=6281234567')).toBe(false);
     expect(
@@ -213,7 +235,8 @@ describe('links for the phone’s apps', () => {
     await settle();
 
     expect(shown).toEqual([NO_APP_MESSAGE]);
-    expect(scripts()).toEqual(['window.location.assign("https://app.example/scan");true;']);
+    expect(loads()).toEqual(['https://app.example/scan']);
+    expect(scripts()).toEqual([]);
     // The fallback is a navigation of the page like any other: it loads.
     expect(host.navigate('https://app.example/scan')).toBe(true);
     expect(app.platform.fakes.urlOpener.links).toEqual([]);
@@ -310,13 +333,19 @@ describe('links to the web application from other apps', () => {
     expect(host.view().props.newSource).toEqual({ uri: opened });
   });
 
-  it('opens one that arrives while the app runs in the web view shown, as a link of its page would', async () => {
+  it('opens one that arrives while the app runs in the web view shown, loaded by the view itself: no page of another site shown then sees it', async () => {
     const { app, host } = await onMainServer();
+    // The user has followed a link to another site; its scripts run in the page shown.
+    expect(host.navigate('https://other.example/')).toBe(true);
+    host.openDocument('https://other.example/');
+    await settle();
     const scripts = watchInjectedScripts();
+    const loads = watchNativeLoads();
     act(() => app.platform.fakes.lifecycle.openLink(LINK));
     act(() => app.platform.fakes.lifecycle.openLink('https://evil.example/'));
     await settle();
-    expect(scripts()).toEqual([`window.location.assign(${JSON.stringify(LINK)});true;`]);
+    expect(loads()).toEqual([LINK]);
+    expect(scripts()).toEqual([]);
     expect(host.view().props.newSource).toEqual({ uri: config.webAppUrl });
   });
 });

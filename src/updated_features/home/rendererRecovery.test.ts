@@ -35,7 +35,11 @@ describe('RendererRecovery', () => {
 describe('the address a new web view opens', () => {
   it.each([
     ['https://app.example/orders/7?tab=2', 'https://app.example/orders/7?tab=2'],
-    ['http://127.0.0.1:8130/webapp/page/2', 'http://127.0.0.1:8130/webapp/page/2'],
+    // A page of another site the user reached by a link comes back as the web application.
+    ['https://other.example/hostile', 'https://app.example/'],
+    ['http://app.example/orders/7', 'https://app.example/'],
+    ['https://app.example:8443/orders/7', 'https://app.example/'],
+    ['https://app.example.evil.example/', 'https://app.example/'],
     [null, 'https://app.example/'],
     ['about:blank', 'https://app.example/'],
     ['data:text/html,<p>x</p>', 'https://app.example/'],

@@ -24,10 +24,21 @@ export class RendererRecovery {
 
 /**
  * The address a new web view opens in place of a dead one: the page it showed, when that is a
- * web address, else the web application's own.
+ * page of the web application, else the web application's own address. A page of another site
+ * would come back with no history behind it, leaving the user on that site with no way back into
+ * the web application but closing the app; and a hostile page that ends its own renderer cannot
+ * bring itself back.
  */
 export function recoveryAddress(deadViewUrl: string | null, webAppUrl: string): string {
-  return deadViewUrl !== null && /^https?:\/\//i.test(deadViewUrl) ? deadViewUrl : webAppUrl;
+  if (deadViewUrl === null) return webAppUrl;
+  try {
+    const dead = new URL(deadViewUrl);
+    return /^https?:$/.test(dead.protocol) && dead.origin === new URL(webAppUrl).origin
+      ? deadViewUrl
+      : webAppUrl;
+  } catch {
+    return webAppUrl;
+  }
 }
 
 /** An address for the debug log: its query and fragment may carry what belongs to the user. */
