@@ -110,12 +110,27 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
       holds:
         /try \{\s+downloadManagerId = dm\.enqueue\(req\);\s+\} catch \(Exception e\) \{[\s\S]*?invoke_callback\([^)]*\);\s+return;\s+\}/,
     },
-    // One Cookie header: the web view's own for the whole address (not the host's "/" beside
-    // the caller's), none when the caller sends one.
+    // The download manager's branch goes on on the task's own thread, where it walks the
+    // address's redirects with each hop's own cookies (the web view's store, read and written)
+    // and queues the end of the chain; a walk that fails queues nothing and fails the task.
     {
       file: `${BLOB_UTIL}/ReactNativeBlobUtilReq.java`,
       holds:
-        /hasCookieHeader \|= "Cookie"\.equalsIgnoreCase\(key\);\s+req\.addRequestHeader\(key, headers\.getString\(key\)\);[\s\S]*?if \(!hasCookieHeader\) \{[\s\S]*?cookie = CookieManager\.getInstance\(\)\.getCookie\(url\);[\s\S]*?if \(cookie != null && !cookie\.isEmpty\(\)\) \{\s+req\.addRequestHeader\("Cookie", cookie\);\s+\}\s+\}(?![\s\S]*getCookie\(baseUrl\))/,
+        /WEB_VIEW_COOKIES = new ReactNativeBlobUtilRedirectWalk\.Cookies\(\) \{[\s\S]*?return CookieManager\.getInstance\(\)\.getCookie\(url\);[\s\S]*?CookieManager\.getInstance\(\)\.setCookie\(url, setCookie\);[\s\S]*?if \(options\.addAndroidDownloads\.getBoolean\("useDownloadManager"\)\) \{\s+(?:\/\/.*\s+)*if \(!onTaskThread\) \{\s+onTaskThread = true;\s+scheduledExecutorService\.execute\(new Runnable\(\) \{[\s\S]*?ReactNativeBlobUtilReq\.this\.run\(\);\s+\} catch \(RuntimeException e\) \{[\s\S]*?invoke_callback\([^;]*\);[\s\S]*?return;\s+\}[\s\S]*?if \(headerValue\(headers, "Cookie"\) == null\) \{\s+try \{[\s\S]*?new ReactNativeBlobUtilRedirectWalk\(\s+WEB_VIEW_COOKIES, headerValue\(headers, "User-Agent"\), [^;]*\.walk\(url\);\s+downloadUrl = target\.url;\s+cookie = target\.cookie;\s+\} catch \(IOException e\) \{[^}]*?invoke_callback\([^;]*\);\s+return;\s+\}\s+\}\s+Uri uri = Uri\.parse\(downloadUrl\);\s+DownloadManager\.Request req = new DownloadManager\.Request\(uri\);/,
+    },
+    // One Cookie header, the walk's for the address queued; the caller's headers as given.
+    {
+      file: `${BLOB_UTIL}/ReactNativeBlobUtilReq.java`,
+      holds:
+        /while \(it\.hasNextKey\(\)\) \{\s+String key = it\.nextKey\(\);\s+req\.addRequestHeader\(key, headers\.getString\(key\)\);\s+\}\s+(?:\/\/.*\s+)*if \(cookie != null && !cookie\.isEmpty\(\)\) \{\s+req\.addRequestHeader\("Cookie", cookie\);\s+\}\s+DownloadManager dm =(?![\s\S]*getCookie\(baseUrl\))/,
+    },
+    // The walk: plain Java (no Android class, so the build check runs it), GET with redirects
+    // off, each hop with its own cookies and the download's User-Agent, its Set-Cookie answers
+    // kept, http(s) addresses alone (scripts/build/downloadRedirects.test.ts runs it).
+    {
+      file: `${BLOB_UTIL}/ReactNativeBlobUtilRedirectWalk.java`,
+      holds:
+        /^(?![\s\S]*\bimport android\.)[\s\S]*conn\.setInstanceFollowRedirects\(false\);[\s\S]*?String cookie = cookies\.get\(hop\.toString\(\)\);[\s\S]*?conn\.setRequestProperty\("User-Agent", userAgent\);[\s\S]*?cookies\.set\(hop\.toString\(\), value\);[\s\S]*?if \(!"http"\.equals\(scheme\) && !"https"\.equals\(scheme\)\)/,
     },
   ],
 };

@@ -92,8 +92,8 @@ describe('the Android download manager adapter', () => {
   });
 
   it("leaves the Cookie header to the native request, which sends the web view's own for the address", async () => {
-    // A second header of the app's would reach the server beside the native one, and servers
-    // that read one header miss the session.
+    // One of the app's would stand alone, and the download manager would send it on every
+    // redirect, to any host: the native request walks the redirects with each hop's own.
     const { fetch } = stubTask();
     await downloads.enqueue(request());
     const [, , headers] = fetch.mock.calls[0] as unknown as [string, string, object];

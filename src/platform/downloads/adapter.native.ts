@@ -51,9 +51,11 @@ async function refusedForStorage(
 }
 
 /**
- * The download request's headers. Its cookies are left to the native request, which sends the
- * web view's own Cookie header for the address (patches/react-native-blob-util+0.25.1.patch): one
- * header, every cookie the web view would send there, HttpOnly ones included.
+ * The download request's headers. Its cookies are left to the native request
+ * (patches/react-native-blob-util+0.25.1.patch), which first follows the address's redirects
+ * itself, each hop with the web view's cookies for its own address, and queues the end of the
+ * chain with one Cookie header, every cookie the web view would send there, HttpOnly ones
+ * included. A Cookie header given here would stand alone and ride every redirect to any host.
  */
 function headersFor(request: DownloadRequest): Record<string, string> {
   const headers = { ...request.headers };

@@ -1,7 +1,11 @@
 import { TooManyRedirectsError, type HttpClientFactory, type HttpResponse } from './types';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-const MAX_REDIRECTS = 5;
+/**
+ * The redirects the app follows for one request; the native walk of a download's redirects
+ * (patches/react-native-blob-util+0.25.1.patch) keeps to the same.
+ */
+export const MAX_REDIRECTS = 5;
 
 /**
  * One GET request on a client of its own, following up to `maxRedirects` redirects; a longer
