@@ -248,6 +248,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-asset',
       './plugins/withQelAndroidManifest',
+      // Before withQelCloseApp: it adds to the onDestroy that one writes, and Expo runs the changes
+      // of one file last-listed first.
+      './plugins/withQelPermissionRequests',
       './plugins/withQelCloseApp',
       './plugins/withoutAppDataBackup',
       './plugins/withPdfNativeLibraries',

@@ -142,8 +142,8 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },
   },
   {
-    // CommonJS files that Jest loads for the bench.
-    files: ['bench/atStart/*.js'],
+    // CommonJS files that Jest loads for the bench, and the config plugins that Expo loads.
+    files: ['bench/atStart/*.js', 'plugins/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   {

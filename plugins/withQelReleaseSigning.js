@@ -9,7 +9,18 @@
 // made later from an android/ folder generated without the key stops too. Gradle also asks for
 // QEL_BUILD=release there, since the JavaScript bundle it builds reads the addresses and their
 // checks from app.config.ts at that moment.
-const { withAppBuildGradle } = require('expo/config-plugins');
+//
+// A release prebuild that stops leaves no android/ behind. Prebuild reads app.config.ts (and so
+// its checks of the addresses and the version) before it writes anything, but it copies the
+// template into android/ before it runs the plugins' file changes, and that template signs its
+// release build type with the debug key, with the template's version code and without the Gradle
+// check above: a plugin that stopped there would leave a project from which ./gradlew
+// bundleRelease makes a debug-signed release. The key is not checked when the configuration is
+// read, since everything that reads it (the cloud build's client, an export of the bundle) would
+// then need the key.
+const fs = require('node:fs');
+
+const { withAppBuildGradle, withDangerousMod, withFinalizedMod } = require('expo/config-plugins');
 
 const SIGNING_VARIABLES = [
   'QEL_ANDROID_KEYSTORE',
@@ -100,14 +111,47 @@ function withReleaseSigning(contents) {
   return contents + RELEASE_GUARD;
 }
 
+/**
+ * For a release prebuild: the key is checked before any plugin changes a file (dangerous mods run
+ * first, finalized ones last), and android/ is removed when the prebuild ends before its last
+ * change has been made, whatever stopped it: this refusal, or another plugin's on a template it
+ * does not know.
+ */
+function withReleasePrebuildGuard(config) {
+  let finished = false;
+  config = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const android = mod.modRequest.platformProjectRoot;
+      process.once('exit', () => {
+        if (finished || !fs.existsSync(android)) return;
+        fs.rmSync(android, { recursive: true, force: true });
+        process.stderr.write(
+          'The release prebuild did not finish: android/ was removed, so that no release is ' +
+            'built from it.\n',
+        );
+      });
+      const missing = missingSigningVariables(process.env);
+      if (missing.length > 0) {
+        throw new Error(`${listed(missing)} must be set for a release build`);
+      }
+      return mod;
+    },
+  ]);
+  return withFinalizedMod(config, [
+    'android',
+    (mod) => {
+      finished = true;
+      return mod;
+    },
+  ]);
+}
+
 function withQelReleaseSigning(config, { release = false } = {}) {
+  if (release) config = withReleasePrebuildGuard(config);
   return withAppBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy') {
       throw new Error('withQelReleaseSigning: expected a Groovy app build.gradle');
-    }
-    const missing = missingSigningVariables(process.env);
-    if (release && missing.length > 0) {
-      throw new Error(`${listed(missing)} must be set for a release build`);
     }
     mod.modResults.contents = withReleaseSigning(mod.modResults.contents);
     return mod;

@@ -208,7 +208,7 @@ describe('the generated Android project', () => {
     expect(activity).not.toMatch(/moveTaskToBack|super\.invokeDefaultOnBackPressed/);
 
     const destroy = kotlinFunction(activity, 'override fun onDestroy()');
-    expect(destroy).toMatch(/^\{\s+super\.onDestroy\(\)\s+if \(closing\) \{/);
+    expect(destroy).toMatch(/\s+super\.onDestroy\(\)\s+if \(closing\) \{/);
     expect(destroy).toContain('android.os.Process.killProcess(android.os.Process.myPid())');
     expect(activity).toMatch(/^\s+private var closing = false$/m);
   });
@@ -230,6 +230,49 @@ describe('the generated Android project', () => {
     const destroy = kotlinFunction(activity, 'override fun onDestroy()') ?? '';
     expect(destroy).toMatch(
       /if \(closing\) \{\s+(\/\/[^\n]*\s+)*flushCookies\(\)\s+(\/\/[^\n]*\s+)*android\.os\.Handler\(/,
+    );
+  });
+
+  it("asks Android for the app's runtime permissions one at a time, through the queue the build checks run", () => {
+    const java = path.join(main, 'java');
+    const queue = path.join(java, 'com', 'qel', 'permissions', 'PermissionRequestQueue.java');
+    expect(readFileSync(queue, 'utf8')).toBe(
+      readFileSync(path.join(ROOT, 'plugins', 'android', 'PermissionRequestQueue.java'), 'utf8'),
+    );
+    const [activityFile] = filesUnder(java).filter((file) => file.endsWith('MainActivity.kt'));
+    const activity = readFileSync(activityFile!, 'utf8');
+    const queueClass = 'com\\.qel\\.permissions\\.PermissionRequestQueue';
+
+    // Every request of a PermissionAwareActivity caller goes into the queue, on the main thread.
+    const request = kotlinFunction(
+      activity,
+      'override fun requestPermissions(\n    permissions: Array<String>,\n    requestCode: Int,\n    listener: com.facebook.react.modules.core.PermissionListener?,\n  )',
+    );
+    expect(request).toMatch(
+      /^\{\s+(\/\/[^\n]*\s+)*runOnUiThread \{\s+permissionRequests\.request\(permissions, requestCode\) \{ code, asked, results ->\s+listener\?\.onRequestPermissionsResult\(code, asked, results\)\s+\}\s+\}\s+\}$/,
+    );
+    expect(activity).toMatch(
+      new RegExp(
+        `private val permissionRequests =\\s+${queueClass}\\(\\s+object : ${queueClass}\\.Host \\{`,
+      ),
+    );
+    expect(activity).toContain('android.content.pm.PackageManager.PERMISSION_DENIED,\n    )');
+    // The queue asks through React Native's own requestPermissions (the answer reaches its
+    // listener once the activity has resumed), and only there.
+    expect(kotlinFunction(activity, 'override fun request(')?.replace(/\s+/g, ' ')).toMatch(
+      /^\{ requestOfAndroid\(permissions, requestCode, answer\) \}$/,
+    );
+    const ask = kotlinFunction(activity, 'private fun requestOfAndroid(') ?? '';
+    expect(ask).toMatch(
+      /super\.requestPermissions\(\s+permissions,\s+requestCode,\s+com\.facebook\.react\.modules\.core\.PermissionListener \{ code, asked, results ->\s+answer\.onAnswer\(code, asked, results\)\s+true\s+\},?\s+\)/,
+    );
+    expect(activity.match(/super\.requestPermissions\(/g)).toHaveLength(1);
+    expect(kotlinFunction(activity, 'override fun post(task: Runnable)')).toMatch(
+      /android\.os\.Handler\(android\.os\.Looper\.getMainLooper\(\)\)\.post\(task\)/,
+    );
+    // Everything still waiting hears before React Native lets go of the activity.
+    expect(kotlinFunction(activity, 'override fun onDestroy()')).toMatch(
+      /^\{\s+(\/\/[^\n]*\s+)*permissionRequests\.destroy\(\)\s+super\.onDestroy\(\)/,
     );
   });
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { filesUnder, projectCopy } from './run';
@@ -140,6 +140,9 @@ describe('a release build of the Android project', () => {
     });
   });
 
+  // Prebuild writes the template's android/ before the plugins change it, and that template signs
+  // its release build type with the debug key: a refused release prebuild must leave no android/
+  // at all, whichever check refused it.
   it.each([
     [
       'no upload key',
@@ -161,11 +164,48 @@ describe('a release build of the Android project', () => {
       { ...UPLOAD_KEY, QEL_VERSION_CODE: '2.7' },
       'QEL_VERSION_CODE must be a whole number from 1 to 2100000000: "2.7"',
     ],
-  ])('is refused with %s, naming what is missing', (_name, env, message) => {
-    const result = prebuild(project, { ...ADDRESSES, ...env });
-    expect(result.status).not.toBe(0);
-    expect(result.output).toContain(message);
-    for (const secret of Object.values(UPLOAD_KEY)) expect(result.output).not.toContain(secret);
+    [
+      'no addresses',
+      { ...UPLOAD_KEY, QEL_MAIN_SERVER_URL: '', QEL_WEB_APP_URL: '' },
+      'QEL_MAIN_SERVER_URL and QEL_WEB_APP_URL must be set for a release build',
+    ],
+  ])(
+    'is refused with %s, naming what is missing, and leaves no android/',
+    (_name, env, message) => {
+      rmSync(path.join(project, 'android'), { recursive: true, force: true });
+      const result = prebuild(project, { ...ADDRESSES, ...env });
+      expect(result.status).not.toBe(0);
+      expect(result.output).toContain(message);
+      for (const secret of Object.values(UPLOAD_KEY)) expect(result.output).not.toContain(secret);
+      expect(existsSync(path.join(project, 'android'))).toBe(false);
+    },
+  );
+
+  it('leaves no android/ when another plugin stops the release prebuild after the template was written', () => {
+    const config = path.join(project, 'app.config.ts');
+    const original = readFileSync(config, 'utf8');
+    // A plugin that refuses the generated MainActivity, as one does on a template it does not know.
+    writeFileSync(
+      path.join(project, 'plugins', 'stopsOnMainActivity.js'),
+      "const { withMainActivity } = require('expo/config-plugins');\n" +
+        "module.exports = (config) => withMainActivity(config, () => { throw new Error('unknown MainActivity'); });\n",
+    );
+    writeFileSync(
+      config,
+      original.replace(
+        '    plugins: [\n',
+        "    plugins: [\n      './plugins/stopsOnMainActivity',\n",
+      ),
+    );
+    try {
+      const result = prebuild(project, { ...ADDRESSES, ...UPLOAD_KEY });
+      expect(result.status).not.toBe(0);
+      expect(result.output).toContain('unknown MainActivity');
+      expect(existsSync(path.join(project, 'android'))).toBe(false);
+    } finally {
+      writeFileSync(config, original);
+      rmSync(path.join(project, 'plugins', 'stopsOnMainActivity.js'));
+    }
   });
 
   it('still signs a release with the upload key when the project was generated for development', () => {
