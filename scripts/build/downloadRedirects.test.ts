@@ -99,7 +99,17 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await Promise.all([app, storage].map((s) => new Promise((r) => s?.server.close(r))));
+  // A failed walk can leave a connection open: close it rather than wait for it.
+  await Promise.all(
+    [app, storage].map(
+      (s) =>
+        new Promise((r) => {
+          if (!s) return r(undefined);
+          s.server.close(r);
+          s.server.closeAllConnections();
+        }),
+    ),
+  );
   if (classes) rmSync(classes, { recursive: true, force: true });
 });
 
