@@ -196,6 +196,15 @@ describe('the preview’s proxy for a web application of another origin', () => 
     },
   );
 
+  it('keeps a page opened as localhost on that origin: its redirects and links name it', async () => {
+    const localhost = `http://localhost:${preview.ports.app}`;
+    const headers = { Host: `localhost:${preview.ports.app}` };
+    const login = await send(`${local}/__web/login`, { headers });
+    expect(login.headers.location).toBe(`${localhost}/__web/portal/`);
+    const page = await send(`${local}/__web/portal/`, { headers });
+    expect(page.body.toString()).toContain(`<a href="${localhost}/__web/portal/next">`);
+  });
+
   it('asks the real host as the page would have: its host, origin, referrer, cookies, method and body', async () => {
     const answer = await send(`${local}/__web/api/save?x=1`, {
       method: 'POST',

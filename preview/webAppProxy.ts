@@ -258,9 +258,14 @@ export function upstreamAddress(proxy: WebAppProxy, path: string, search: string
 export function proxyWebApp(
   req: IncomingMessage,
   res: ServerResponse,
-  proxy: WebAppProxy,
+  configured: WebAppProxy,
   requested: URL,
 ): void {
+  // The preview's origin as the browser named it (127.0.0.1 or localhost; the server has
+  // checked the Host), so that redirects and links keep the frame on its parent's origin, the
+  // only one that may frame it.
+  const host = req.headers.host?.toLowerCase();
+  const proxy = host === undefined ? configured : { ...configured, local: `http://${host}` };
   if (req.headers['service-worker'] === 'script') {
     // The preview's own worker watches this path; one of the web application would replace it.
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
