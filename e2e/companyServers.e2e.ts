@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { settingsFromEnv } from '../app.config';
 import { buildWebBundle } from '@preview/build';
@@ -138,8 +138,8 @@ afterAll(async () => {
 });
 afterEach(() => session.closeContext());
 
-async function openPortal(): Promise<Page> {
-  const page = await session.open();
+async function openPortal(prepare?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
+  const page = await session.open('', { prepare });
   const frame = await session.webFrame();
   await frame.locator('#title', { hasText: 'Portal Perusahaan' }).waitFor();
   return page;
@@ -180,7 +180,11 @@ describe('the preview against a company’s own servers', () => {
   });
 
   it('probes the main server at each load start, keeps the session cookie, and walks back through the pages', async () => {
-    const page = await openPortal();
+    // A cookie of another service on this machine: cookies ignore the port, so the browser
+    // sends it to the preview too, which keeps it from the web application.
+    const page = await openPortal((context) =>
+      context.addCookies([{ name: 'lain', value: 'layanan-lain', domain: '127.0.0.1', path: '/' }]),
+    );
     const frame = await session.webFrame();
     const probes = main.seen.length;
     await frame.getByText('Halaman dua').click();
@@ -215,6 +219,29 @@ describe('the preview against a company’s own servers', () => {
     expect(webApp.seen.filter((p) => p === '/portal/files/panduan.pdf').length).toBeGreaterThan(0);
     await page.getByTestId('pdf-viewer-back').click();
     await frameShows(page, 'Portal Perusahaan');
+  });
+
+  it('lets no page of another site frame the web application, which the preview’s own page frames', async () => {
+    await openPortal();
+    // Another site on this machine (a public one is stopped by Chromium's own local network
+    // checks, unless the user allows it).
+    const elsewhere = await companyServer((_req, res) =>
+      res
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end(`<iframe src="${preview.urls.webAppInPreview}"></iframe>`),
+    );
+    try {
+      const other = await session.context.newPage();
+      webApp.seen.length = 0;
+      await other.goto(elsewhere.url);
+      const frame = await (await other.waitForSelector('iframe')).contentFrame();
+      await frame?.waitForLoadState();
+      // The web application answered; the browser kept its page out of the frame.
+      expect(webApp.seen).toContain('/portal/');
+      expect(await other.frameLocator('iframe').locator('#title').count()).toBe(0);
+    } finally {
+      await elsewhere.close();
+    }
   });
 
   it('sees a page of the web application that answers 503, and leaves for the server error screen', async () => {

@@ -1,6 +1,6 @@
 import http from 'node:http';
-import net from 'node:net';
 
+import { rawRequest } from '@tools/nodeHttpClients';
 import { findFreeBasePort } from '@tools/ports';
 import { startPreview, type Preview } from './server';
 
@@ -33,19 +33,9 @@ function send(
   });
 }
 
-/** A request line as a client wrote it, unchecked; answers the status line. */
-function sendRaw(port: number, requestLine: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => {
-      socket.write(`${requestLine}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-    });
-    let text = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (text += chunk));
-    socket.on('end', () => resolve(text.split('\r\n')[0] ?? ''));
-    socket.on('error', reject);
-  });
-}
+/** A request line as a client wrote it, unchecked, to the server's own address. */
+const sendRaw = (port: number, requestLine: string) =>
+  rawRequest(port, [requestLine, `Host: 127.0.0.1:${port}`]);
 
 describe('the preview server with malformed requests', () => {
   it.each([
@@ -65,6 +55,60 @@ describe('the preview server with malformed requests', () => {
     );
     expect((await send(preview.ports.store, 'GET', '/store/apps/details?id=a')).status).toBe(200);
   });
+});
+
+describe('the preview’s servers answer only their own address', () => {
+  const ports = () => preview.ports;
+  // What a page of another site reads once its name resolves to 127.0.0.1 (DNS rebinding).
+  const readable: [string, () => number, () => string][] = [
+    ['the control endpoint', () => ports().app, () => '/__control'],
+    ['the requests the servers saw', () => ports().app, () => '/__control/requests'],
+    ['the relay', () => ports().app, () => `/__relay?url=${encodeURIComponent(preview.urls.main)}`],
+    ['the demo web application', () => ports().app, () => '/webapp/'],
+    ['the main server', () => ports().main, () => '/'],
+    ['the backup server', () => ports().backup, () => '/'],
+    ['the store', () => ports().store, () => '/store/apps/details?id=com.qel.mobile'],
+  ];
+  const foreign: [string, (port: number, path: string) => string[]][] = [
+    ['a rebound name', (port, path) => [`GET ${path} HTTP/1.1`, `Host: rebound.example:${port}`]],
+    ['no port', (_port, path) => [`GET ${path} HTTP/1.1`, 'Host: 127.0.0.1']],
+    ['another port', (port, path) => [`GET ${path} HTTP/1.1`, `Host: localhost:${port + 10}`]],
+    [
+      'a loopback name it does not listen on',
+      (port, path) => [`GET ${path} HTTP/1.1`, `Host: [::1]:${port}`],
+    ],
+    ['no Host at all', (_port, path) => [`GET ${path} HTTP/1.0`]],
+    [
+      'its own Host but a target of absolute form naming another',
+      (port, path) => [
+        `GET http://rebound.example:${port}${path} HTTP/1.1`,
+        `Host: 127.0.0.1:${port}`,
+      ],
+    ],
+  ];
+
+  it.each(readable)('refuses %s under any other Host', async (_what, port, path) => {
+    const relayed = preview.main.requests.length;
+    for (const [name, head] of foreign) {
+      const answer = await rawRequest(port(), head(port(), path()));
+      expect([name, answer.split('\r\n')[0]]).toEqual([name, 'HTTP/1.1 421 Misdirected Request']);
+    }
+    // The relay asked no server for them.
+    expect(preview.main.requests.length).toBe(relayed);
+  });
+
+  it.each(readable)(
+    'answers %s at 127.0.0.1 or localhost with its port',
+    async (_what, port, path) => {
+      for (const host of [`127.0.0.1:${port()}`, `localhost:${port()}`, `LocalHost:${port()}`]) {
+        const answer = await rawRequest(port(), [`GET ${path()} HTTP/1.1`, `Host: ${host}`]);
+        expect([host, answer.split('\r\n')[0]]).toEqual([host, 'HTTP/1.1 200 OK']);
+      }
+      const absolute = `GET http://127.0.0.1:${port()}${path()} HTTP/1.1`;
+      const answer = await rawRequest(port(), [absolute, `Host: 127.0.0.1:${port()}`]);
+      expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+    },
+  );
 });
 
 describe('the control endpoint', () => {

@@ -9,20 +9,15 @@ import {
   type Handler,
   type ServerMode,
 } from '@tools/controllableServer';
-import {
-  RELAY_PATH,
-  WEB_APP_MOUNT,
-  throughProxy,
-  webAppProxyFor,
-  type WebAppProxy,
-} from '@/platform/previewProxy';
+import { refusedHost } from '@tools/ownHost';
+import { RELAY_PATH, WEB_APP_MOUNT, throughProxy, type WebAppProxy } from '@/platform/previewProxy';
 import { settingsFromEnv, type QelSettings } from '../app.config';
 import { newControlToken, parseMode, readJson, refusedWrite, sendJson } from './control';
 import { DEFAULT_STORE_PAGE, splitStoreChange, storeHandler, type StorePage } from './demo/store';
 import { serveWebApp } from './demo/webapp';
 import { Relay, type RelayLimits } from './relay';
 import { serveStatic } from './static';
-import { proxyWebApp } from './webAppProxy';
+import { configuredProxy, proxyWebApp, upstreamAddress } from './webAppProxy';
 
 const HOST = '127.0.0.1';
 
@@ -48,10 +43,28 @@ export class PortInUseError extends Error {
   }
 }
 
-/** The request's path, decoded; null when its address is malformed (a bad escape, a bad host). */
-function requestPath(req: IncomingMessage): string | null {
+/** What a request asks for, read once for every route, the proxy's included. */
+interface RequestTarget {
+  /** Decoded, but for the escapes of "%", "/" and "\\", which would change the path's shape. */
+  path: string;
+  search: string;
+  /** The path and query as sent. */
+  sent: string;
+}
+
+/**
+ * The request's target, or null when it is malformed (a bad escape). A target that begins with
+ * "//" is a path, never the name of a host; one of absolute form names this server itself
+ * (`refusedHost` has seen to it). The path is decoded once, here: the escapes that stay keep
+ * their meaning for a proxied web application, which is asked the path as it was sent.
+ */
+function requestTarget(req: IncomingMessage): RequestTarget | null {
+  const target = req.url ?? '/';
   try {
-    return decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const url = new URL(target.startsWith('/') ? `http://preview${target}` : target);
+    if (/%(?![0-9a-f]{2})/i.test(url.pathname)) return null;
+    const path = url.pathname.replace(/(?:%(?!25|2f|5c)[0-9a-f]{2})+/gi, decodeURIComponent);
+    return { path, search: url.search, sent: `${url.pathname}${url.search}` };
   } catch {
     return null;
   }
@@ -112,9 +125,7 @@ export async function startPreview(options: {
   const certificates = await generateCertificates();
   const controlToken = newControlToken();
   const ownOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
-  const webAppProxy = ownOrigins.some((origin) => built.webAppUrl.startsWith(`${origin}/`))
-    ? null
-    : webAppProxyFor(built.webAppUrl, ownOrigins[0]!);
+  const webAppProxy = configuredProxy(built.webAppUrl, ownOrigins, Object.values(ports));
   const relay = new Relay(
     {
       mainServerUrl: built.mainServerUrl,
@@ -201,21 +212,24 @@ export async function startPreview(options: {
   };
 
   const route = (req: IncomingMessage, res: ServerResponse) => {
-    const pathname = requestPath(req);
-    if (pathname === null) {
+    if (refusedHost(req, res, ports.app)) return;
+    const target = requestTarget(req);
+    if (target === null) {
       res
         .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
         .end('Malformed address\n');
       return;
     }
+    const pathname = target.path;
     const under = (prefix: string) => pathname === prefix || pathname.startsWith(`${prefix}/`);
-    if (webAppProxy !== null && under(WEB_APP_MOUNT)) {
-      proxyWebApp(req, res, webAppProxy);
+    const upstream = webAppProxy && upstreamAddress(webAppProxy, pathname, target.search);
+    if (webAppProxy !== null && upstream) {
+      proxyWebApp(req, res, webAppProxy, upstream);
     } else if (webAppProxy !== null && req.headers['sec-fetch-dest'] === 'iframe') {
       // The web view's frame shows only the web application: a page of it that links to an
       // address from its host's root lands here, and goes on into the proxy (307 keeps a form's
       // method and body).
-      res.writeHead(307, { Location: `${WEB_APP_MOUNT}${req.url ?? '/'}` }).end();
+      res.writeHead(307, { Location: `${WEB_APP_MOUNT}${target.sent}` }).end();
     } else if (pathname === RELAY_PATH) {
       const origin = req.headers.origin;
       if (origin !== undefined && !ownOrigins.includes(origin)) {

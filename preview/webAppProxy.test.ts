@@ -6,6 +6,7 @@ import http, {
 import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 
+import { rawRequest } from '@tools/nodeHttpClients';
 import { findFreeBasePort, refusingAddress } from '@tools/ports';
 import { textPdf } from './demo/webapp/pdf';
 import { startPreview, type BuiltAddresses, type Preview } from './server';
@@ -16,6 +17,7 @@ const PDF = textPdf([{ title: 'Laporan', lines: ['satu'] }]);
 function companyAnswer(origin: () => string) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const url = req.url ?? '/';
+    companySeen.push(url);
     if (url === '/portal/') {
       const html = zlib.gzipSync(
         `<!doctype html><a href="${origin()}/portal/next">next</a>` +
@@ -44,6 +46,8 @@ function companyAnswer(origin: () => string) {
     } else if (url === '/files/report.pdf') {
       res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': PDF.length });
       res.end(PDF);
+    } else if (url === '/private') {
+      res.writeHead(401, { 'WWW-Authenticate': 'Basic realm="company"' }).end();
     } else if (url === '/busy') {
       res.writeHead(503, { 'Retry-After': '7', 'Content-Type': 'text/plain' }).end('busy\n');
     } else {
@@ -91,6 +95,11 @@ function send(
 
 let company: http.Server;
 let companyOrigin: string;
+const companySeen: string[] = [];
+/** Another server on this machine, which the proxy must never ask. */
+let other: http.Server;
+let otherPort: number;
+const otherSeen: string[] = [];
 let preview: Preview;
 let local: string;
 
@@ -106,6 +115,12 @@ beforeAll(async () => {
   company = http.createServer(companyAnswer(() => companyOrigin));
   await new Promise<void>((resolve) => company.listen(0, '127.0.0.1', resolve));
   companyOrigin = `http://127.0.0.1:${(company.address() as AddressInfo).port}`;
+  other = http.createServer((req, res) => {
+    otherSeen.push(req.url ?? '');
+    res.writeHead(200).end('secret of another local service\n');
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  otherPort = (other.address() as AddressInfo).port;
   preview = await startPreview({
     basePort: await findFreeBasePort(4),
     distDir: null,
@@ -115,8 +130,14 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await preview.close();
-  company.closeAllConnections();
-  await new Promise<void>((resolve) => company.close(() => resolve()));
+  for (const server of [company, other]) {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+});
+beforeEach(() => {
+  companySeen.length = 0;
+  otherSeen.length = 0;
 });
 
 describe('the preview’s proxy for a web application of another origin', () => {
@@ -137,15 +158,19 @@ describe('the preview’s proxy for a web application of another origin', () => 
     expect(pdf.body.equals(PDF)).toBe(true);
   });
 
-  it('keeps the cookies for the preview’s origin, and lets nothing stop the frame', async () => {
+  it('keeps the cookies for the preview’s origin, marked as the proxy’s, and lets only the preview frame it', async () => {
     const page = await send(`${local}/__web/portal/`, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(page.headers['set-cookie']).toEqual([
-      'sid=abc; Path=/__web/portal; Secure; HttpOnly; SameSite=None',
-      '__Host-token=t; Path=/; Secure',
-      'theme=dark',
+      '__web.sid=abc; Path=/__web/portal; Secure; HttpOnly; SameSite=None',
+      '__web.__Host-token=t; Path=/__web/; Secure',
+      '__web.theme=dark',
     ]);
-    expect(page.headers['content-security-policy']).toBe("default-src 'self'");
-    expect(page.headers['x-frame-options']).toBeUndefined();
+    // Its own policy stays, without the directives that would stop the preview's frame; the
+    // framing it forbade is forbidden to all but the preview's own pages.
+    expect(page.headers['content-security-policy']).toBe(
+      "default-src 'self', frame-ancestors 'self'",
+    );
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(page.headers['x-company']).toBe('kept');
     // The page's absolute links to its host lead into the proxy; others stay.
     expect(page.headers['content-encoding']).toBeUndefined();
@@ -171,13 +196,22 @@ describe('the preview’s proxy for a web application of another origin', () => 
     },
   );
 
+  it('keeps a page opened as localhost on that origin: its redirects and links name it', async () => {
+    const localhost = `http://localhost:${preview.ports.app}`;
+    const headers = { Host: `localhost:${preview.ports.app}` };
+    const login = await send(`${local}/__web/login`, { headers });
+    expect(login.headers.location).toBe(`${localhost}/__web/portal/`);
+    const page = await send(`${local}/__web/portal/`, { headers });
+    expect(page.body.toString()).toContain(`<a href="${localhost}/__web/portal/next">`);
+  });
+
   it('asks the real host as the page would have: its host, origin, referrer, cookies, method and body', async () => {
     const answer = await send(`${local}/__web/api/save?x=1`, {
       method: 'POST',
       headers: {
         Origin: local,
         Referer: `${local}/__web/portal/`,
-        Cookie: 'sid=abc',
+        Cookie: '__web.sid=abc',
         'Content-Type': 'application/x-www-form-urlencoded',
       },
       body: 'a=1',
@@ -226,5 +260,122 @@ describe('the preview’s proxy for a web application of another origin', () => 
     } finally {
       await gone.close();
     }
+  });
+});
+
+describe('what the preview’s proxy refuses', () => {
+  const head = (requestLine: string, ...headers: string[]) => [
+    requestLine,
+    `Host: 127.0.0.1:${preview.ports.app}`,
+    ...headers,
+  ];
+  const statusOf = (answer: string) => answer.split('\r\n')[0];
+
+  it.each<[string, () => string[], () => string[]]>([
+    [
+      'a scheme-relative target, as a page’s fetch sends it',
+      () => head(`GET //127.0.0.1:${otherPort}/__web/secret HTTP/1.1`),
+      () => [],
+    ],
+    [
+      'a scheme-relative target of the frame, which is sent into the proxy as a path',
+      () => head(`GET //127.0.0.1:${otherPort}/__web/secret HTTP/1.1`, 'Sec-Fetch-Dest: iframe'),
+      () => [`//127.0.0.1:${otherPort}/__web/secret`],
+    ],
+    [
+      'a target of absolute form naming another host',
+      () => head(`GET http://127.0.0.1:${otherPort}/__web/secret HTTP/1.1`),
+      () => [],
+    ],
+    [
+      'a target of absolute form naming the preview itself',
+      () => head(`GET http://127.0.0.1:${preview.ports.app}/__web/secret HTTP/1.1`),
+      () => ['/secret'],
+    ],
+  ])('asks only the configured web application for %s', async (_name, request, asked) => {
+    const answer = await rawRequest(preview.ports.app, request());
+    const location = /\r\nLocation: (\S+)/i.exec(answer)?.[1];
+    if (location !== undefined)
+      await rawRequest(preview.ports.app, head(`GET ${location} HTTP/1.1`));
+    expect([companySeen, otherSeen]).toEqual([asked(), []]);
+  });
+
+  it.each([
+    ['/%5F%5Fweb/x', ['/x']],
+    ['/%5f_web/x?q=%5F', ['/x?q=%5F']],
+    ['/__web/%5F%5Fweb/x', ['/__web/x']],
+    // The escapes that would change the path's shape reach the web application as sent.
+    ['/__web/a%2Fb%25c%3Fd%5Ce%41?e=%2F', ['/a%2Fb%25c%3Fd%5CeA?e=%2F']],
+    // Decoded once: an escaped escape of the mount is a path of the preview's own.
+    ['/%255F%255Fweb/x', []],
+  ])('decodes %s once, for its route and the address asked: %j', async (path, asked) => {
+    const answer = await rawRequest(preview.ports.app, head(`GET ${path} HTTP/1.1`));
+    expect(statusOf(answer)).toBe(
+      asked.length > 0 ? 'HTTP/1.1 200 OK' : 'HTTP/1.1 503 Service Unavailable',
+    );
+    expect(companySeen).toEqual(asked);
+  });
+
+  it.each<[string, (base: number) => string]>([
+    ['the main server’s port', (base) => `http://127.0.0.1:${base + 1}/`],
+    ['the store’s port, by name', (base) => `http://localhost:${base + 3}/portal/`],
+    ['the app’s port, by another address of this machine', (base) => `http://0.0.0.0:${base}/`],
+    [
+      'the backup server’s port, by an IPv4-mapped address',
+      (base) => `http://[::ffff:127.0.0.1]:${base + 2}/`,
+    ],
+  ])('refuses to start with a web application on %s: it would ask itself', async (_name, url) => {
+    const basePort = await findFreeBasePort(4);
+    await expect(
+      startPreview({ basePort, distDir: null, built: built(url(basePort)) }),
+    ).rejects.toThrow('the preview would ask itself');
+  });
+
+  it('forwards only the cookies it set for the web application, none of 127.0.0.1’s others', async () => {
+    const headersSeen = async (cookie: string) => {
+      const answer = await send(`${local}/__web/api/me`, { headers: { Cookie: cookie } });
+      return (JSON.parse(answer.body.toString()) as { headers: IncomingHttpHeaders }).headers;
+    };
+    expect(
+      (await headersSeen('admin=other-service; __web.sid=abc; sid=foreign; __web.theme=dark'))
+        .cookie,
+    ).toBe('sid=abc; theme=dark');
+    expect((await headersSeen('admin=other-service; sid=foreign')).cookie).toBeUndefined();
+  });
+
+  it.each([
+    ['Basic dXNlcjpwYXNz', undefined],
+    ['Digest username="u", realm="r"', undefined],
+    ['Negotiate YIIB', undefined],
+    ['NTLM TlRMTVNTUAAB', undefined],
+    // Set by the page's own script, as on a phone.
+    ['Bearer token-of-the-page', 'Bearer token-of-the-page'],
+  ])('forwards an Authorization of %s only when the page’s script set it', async (given, seen) => {
+    const answer = await send(`${local}/__web/api/me`, { headers: { Authorization: given } });
+    const { headers } = JSON.parse(answer.body.toString()) as { headers: IncomingHttpHeaders };
+    expect(headers.authorization).toBe(seen);
+  });
+
+  it('passes on no authentication challenge, which the browser would answer with its own credentials', async () => {
+    const answer = await send(`${local}/__web/private`);
+    expect([answer.status, answer.headers['www-authenticate']]).toEqual([401, undefined]);
+  });
+
+  it.each(['/__web/busy', '/__web/files/report.pdf', '/__web/login'])(
+    'lets only the preview’s own pages frame %s, which forbade nothing itself',
+    async (path) => {
+      const answer = await send(`${local}${path}`);
+      expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+      expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
+
+  it('answers only at the preview’s own address', async () => {
+    const answer = await rawRequest(preview.ports.app, [
+      'GET /__web/portal/ HTTP/1.1',
+      `Host: rebound.example:${preview.ports.app}`,
+    ]);
+    expect(statusOf(answer)).toBe('HTTP/1.1 421 Misdirected Request');
+    expect(companySeen).toEqual([]);
   });
 });

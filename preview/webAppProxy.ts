@@ -4,10 +4,17 @@ import http, {
   type ServerResponse,
 } from 'node:http';
 import https from 'node:https';
+import net from 'node:net';
 import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
-import { outOfProxy, throughProxy, WEB_APP_MOUNT, type WebAppProxy } from '@/platform/previewProxy';
+import {
+  outOfProxy,
+  throughProxy,
+  WEB_APP_MOUNT,
+  webAppProxyFor,
+  type WebAppProxy,
+} from '@/platform/previewProxy';
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -28,6 +35,29 @@ const DROPPED_POLICY_DIRECTIVES = new Set([
   'block-all-mixed-content',
 ]);
 
+/**
+ * Put in place of the framing protection the web application's own answers lose: only the
+ * preview's own pages may frame them, so no other site can frame the web application with the
+ * developer's session in it.
+ */
+const FRAMED_BY_PREVIEW_ONLY = "frame-ancestors 'self'";
+
+/**
+ * The names of the web application's cookies on the preview's origin. Cookies ignore the port,
+ * so the browser sends every cookie of 127.0.0.1 (the developer's other local services' too)
+ * with a request of the proxy; only the cookies marked as the proxy's go on to the web
+ * application, unmarked.
+ */
+const COOKIE_MARK = `${WEB_APP_MOUNT.slice(1)}.`;
+
+/**
+ * The schemes of the credentials a browser adds by itself, once it has answered an
+ * authentication challenge of this origin (whatever served it then). A phone's web view cancels
+ * such challenges, and the proxy passes none on; a token the page's own script sets (Bearer)
+ * goes on.
+ */
+const BROWSER_CREDENTIALS = /^\s*(basic|digest|negotiate|ntlm)\b/i;
+
 /** Answers whose text is rewritten so that absolute links to the real host stay in the proxy. */
 const REWRITTEN_TYPES = /^\s*(text\/html|application\/xhtml\+xml|text\/css)\b/i;
 
@@ -44,27 +74,37 @@ export function framablePolicy(policy: string): string | null {
 }
 
 /**
- * A Set-Cookie of the web application as the preview's origin can keep it: no Domain (the
- * browser would refuse the real host's) and its path under the proxy's. Secure and SameSite
- * stay: Chromium counts 127.0.0.1 as a secure origin and keeps such cookies over plain http.
- * A `__Host-` cookie must keep the path "/", which covers the proxy's too.
+ * A Set-Cookie of the web application as the preview's origin can keep it: its name marked as
+ * the proxy's, no Domain (the browser would refuse the real host's) and its path under the
+ * proxy's. Secure and SameSite stay: Chromium counts 127.0.0.1 as a secure origin and keeps such
+ * cookies over plain http. A `__Host-` cookie loses its prefix's meaning under the mark, and so
+ * takes the proxy's path too.
  */
 export function rewriteSetCookie(cookie: string): string {
   const [pair, ...attributes] = cookie.split(';');
-  const hostOnly = pair!.trim().startsWith('__Host-');
   const kept: string[] = [];
   for (const raw of attributes) {
     const attribute = raw.trim();
     const name = attribute.split('=')[0]!.trim().toLowerCase();
     const value = attribute.slice(attribute.indexOf('=') + 1).trim();
     if (name === 'domain' || name === '') continue;
-    if (name === 'path' && !hostOnly) {
+    if (name === 'path') {
       kept.push(`Path=${WEB_APP_MOUNT}${value.startsWith('/') ? value : '/'}`);
     } else {
       kept.push(attribute);
     }
   }
-  return [pair!.trim(), ...kept].join('; ');
+  return [`${COOKIE_MARK}${pair!.trim()}`, ...kept].join('; ');
+}
+
+/** The cookies of a request that are the proxy's, as the web application set them. */
+function webAppCookies(header: string | undefined): string | null {
+  const kept = (header ?? '')
+    .split(';')
+    .map((pair) => pair.trim())
+    .filter((pair) => pair.startsWith(COOKIE_MARK))
+    .map((pair) => pair.slice(COOKIE_MARK.length));
+  return kept.length === 0 ? null : kept.join('; ');
 }
 
 /** A redirect's target: of the real host (absolute or relative), into the proxy; others as they are. */
@@ -78,6 +118,44 @@ export function rewriteLocation(location: string, requested: URL, proxy: WebAppP
   return target.origin === proxy.upstream ? throughProxy(target.href, proxy) : location;
 }
 
+const LOOPBACK = new net.BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('0.0.0.0', 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+LOOPBACK.addAddress('::', 'ipv6');
+
+/** Whether a host name or address is this machine's (an IPv4-mapped address included). */
+function isLoopback(hostname: string): boolean {
+  const name = hostname.replace(/^\[(.*)\]$/, '$1');
+  const family = net.isIP(name);
+  if (family === 0) return name === 'localhost' || name.endsWith('.localhost');
+  return LOOPBACK.check(name, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+/**
+ * The proxy for the web application the bundle was built with, or null when the preview serves
+ * it itself (an address of one of `ownOrigins`). Fails for an address on one of the preview's
+ * own ports under another name of this machine: the proxy would ask the preview itself.
+ */
+export function configuredProxy(
+  webAppUrl: string,
+  ownOrigins: readonly string[],
+  ownPorts: readonly number[],
+): WebAppProxy | null {
+  if (ownOrigins.some((origin) => webAppUrl.startsWith(`${origin}/`))) return null;
+  const proxy = webAppProxyFor(webAppUrl, ownOrigins[0]!);
+  if (proxy === null) return null;
+  const upstream = new URL(proxy.upstream);
+  const port = Number(upstream.port || (upstream.protocol === 'https:' ? 443 : 80));
+  if (isLoopback(upstream.hostname) && ownPorts.includes(port)) {
+    throw new Error(
+      `the web application ${webAppUrl} is on one of the preview's own ports ` +
+        `(${ownPorts.join(', ')}): the preview would ask itself`,
+    );
+  }
+  return proxy;
+}
+
 function requestHeaders(
   headers: IncomingHttpHeaders,
   proxy: WebAppProxy,
@@ -85,10 +163,13 @@ function requestHeaders(
   const upstream = new URL(proxy.upstream);
   const out: http.OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
-    if (value === undefined || HOP_BY_HOP.has(name)) continue;
+    if (value === undefined || HOP_BY_HOP.has(name) || name === 'cookie') continue;
+    if (name === 'authorization' && BROWSER_CREDENTIALS.test(String(value))) continue;
     out[name] = value;
   }
   out.host = upstream.host;
+  const cookies = webAppCookies(headers.cookie);
+  if (cookies !== null) out.cookie = cookies;
   if (headers.origin === proxy.local) out.origin = proxy.upstream;
   if (typeof headers.referer === 'string') out.referer = outOfProxy(headers.referer, proxy);
   return out;
@@ -119,11 +200,15 @@ function responseHeaders(
       }
       case 'x-frame-options':
       case 'strict-transport-security':
+      case 'www-authenticate':
         break;
       default:
         out[name] = value;
     }
   }
+  const policies = (out['content-security-policy'] as string[] | undefined) ?? [];
+  out['content-security-policy' as string] = [...policies, FRAMED_BY_PREVIEW_ONLY];
+  out['x-frame-options'] = 'SAMEORIGIN';
   return out;
 }
 
@@ -149,15 +234,38 @@ function rewriteText(text: string, proxy: WebAppProxy): string {
 }
 
 /**
- * Serves one request for the web application through the preview's origin: `/__web/<path>` is
- * asked of the real host as `<path>`, and the answer keeps its status, headers and body, with
- * what the preview's origin needs changed: redirects into the proxy, cookies for the preview's
- * origin, and absolute links to the real host in HTML and CSS pointed at the proxy. A host that
- * cannot be reached breaks the connection, as a failed request of a web view.
+ * The one place that decides what the proxy asks: the address of the configured web application
+ * for a path the preview routes (decoded once, by the router), or null when the path is not the
+ * proxy's. `/__web/<path>` is `<path>` of the web application's origin, which nothing in the
+ * request can change.
  */
-export function proxyWebApp(req: IncomingMessage, res: ServerResponse, proxy: WebAppProxy): void {
-  const local = new URL(req.url ?? '/', proxy.local);
-  const requested = new URL(outOfProxy(local.href, proxy));
+export function upstreamAddress(proxy: WebAppProxy, path: string, search: string): URL | null {
+  if (path !== WEB_APP_MOUNT && !path.startsWith(`${WEB_APP_MOUNT}/`)) return null;
+  const address = new URL(proxy.upstream);
+  address.pathname = path.slice(WEB_APP_MOUNT.length) || '/';
+  address.search = search;
+  return address;
+}
+
+/**
+ * Serves one request for the web application through the preview's origin: it asks `requested`
+ * (the request's `upstreamAddress`), and the answer keeps its status, headers and body, with
+ * what the preview's origin needs changed: redirects into the proxy, cookies for the preview's
+ * origin, framing by the preview only, and absolute links to the real host in HTML and CSS
+ * pointed at the proxy. A host that cannot be reached breaks the connection, as a failed
+ * request of a web view.
+ */
+export function proxyWebApp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  configured: WebAppProxy,
+  requested: URL,
+): void {
+  // The preview's origin as the browser named it (127.0.0.1 or localhost; the server has
+  // checked the Host), so that redirects and links keep the frame on its parent's origin, the
+  // only one that may frame it.
+  const host = req.headers.host?.toLowerCase();
+  const proxy = host === undefined ? configured : { ...configured, local: `http://${host}` };
   if (req.headers['service-worker'] === 'script') {
     // The preview's own worker watches this path; one of the web application would replace it.
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

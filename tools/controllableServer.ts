@@ -3,6 +3,7 @@ import net, { type AddressInfo } from 'node:net';
 import tls from 'node:tls';
 
 import type { KeyPair } from './certificates';
+import { refusedHost } from './ownHost';
 
 /** How the server behaves now; a test, a journey or the control endpoint changes it. */
 export interface ServerMode {
@@ -200,6 +201,7 @@ export class ControllableServer {
   }
 
   private answer(req: IncomingMessage, res: ServerResponse): void {
+    if (refusedHost(req, res, this.portNumber)) return;
     const url = req.url ?? '/';
     this.requests.push({ method: req.method ?? 'GET', url, at: Date.now() });
     if (this.requests.length > KEPT_REQUESTS) this.requests.shift();

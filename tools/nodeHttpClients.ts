@@ -1,5 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
+import net from 'node:net';
 
 import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/http/types';
 
@@ -55,4 +56,22 @@ export class NodeHttpClients implements HttpClientFactory {
       get: (url: string) => nodeGet(url, { ca: this.ca }),
     };
   }
+}
+
+/**
+ * A request as a client wrote it, unchecked by Node's client (a target or a Host of any form, or
+ * none): `head` is its request line and header lines. Answers the response as it came, its
+ * status line first.
+ */
+export function rawRequest(port: number, head: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(`${head.join('\r\n')}\r\nConnection: close\r\n\r\n`);
+    });
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
 }
