@@ -61,15 +61,46 @@ describe('links for the phone’s apps', () => {
     expect(await loadsOf('/webapp/kontak')).toBe(1);
   });
 
-  it('opens no app for a page that tries by itself, with no tap: nothing said, the address logged', async () => {
+  it('hands over the app address a tapped link is redirected to; the page goes on with links and back', async () => {
     const { page, frame } = await openOn('Kontak', 'Kontak');
-    await frame.getByText('Halaman promo').click();
-    await frame.locator('#page-name', { hasText: 'Promo' }).waitFor();
-    await session.waitForLog('Link to an app not opened: no tap started it (whatsapp://send)');
-    expect(await page.getByTestId('handed-over').count()).toBe(0);
+    await frame.getByText('Telepon (dialihkan)').click();
+    await page
+      .getByTestId('handed-over')
+      .filter({ hasText: 'Opened in another app: tel:+62215551234' })
+      .waitFor();
+    expect(await mark(frame)).toBe('still here');
+    expect(frame.url()).toBe(`${webAppUrl()}kontak`);
+    expect(await loadsOf('/webapp/kontak/telepon')).toBe(1);
+
+    await frame.getByText('Beranda', { exact: true }).click();
+    await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+    // The redirect left no entry in the history: back walks Beranda, Kontak, Beranda.
+    await page.getByTestId('system-back').click();
+    await frame.locator('#page-name', { hasText: 'Kontak' }).waitFor();
+    await page.getByTestId('system-back').click();
+    await frame.locator('#page-name', { hasText: 'Beranda' }).waitFor();
+    await page.getByTestId('system-back').click();
+    await page.getByText('Tidak ada histori').waitFor();
     expect(await page.getByText(NO_APP).count()).toBe(0);
-    expect(frame.url()).toBe(`${webAppUrl()}kontak/promo`);
+    expect(session.errors).toEqual([]);
   });
+
+  it.each([
+    ['Halaman promo', 'kontak/promo'],
+    // Its script opens a web address that the server redirects to the same app address.
+    ['Halaman promo (dialihkan)', 'kontak/promo-dialihkan'],
+  ])(
+    'opens no app for a page that tries by itself, with no tap (%s): nothing said, the address logged',
+    async (link, path) => {
+      const { page, frame } = await openOn('Kontak', 'Kontak');
+      await frame.getByText(link, { exact: true }).click();
+      await frame.locator('#page-name', { hasText: 'Promo' }).waitFor();
+      await session.waitForLog('Link to an app not opened: no tap started it (whatsapp://send)');
+      expect(await page.getByTestId('handed-over').count()).toBe(0);
+      expect(await page.getByText(NO_APP).count()).toBe(0);
+      expect(frame.url()).toBe(`${webAppUrl()}${path}`);
+    },
+  );
 
   it('opens the fallback of an intent: link no app opens in the web view; back returns', async () => {
     const { page, frame } = await openOn('Kontak', 'Kontak');

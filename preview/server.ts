@@ -12,6 +12,7 @@ import {
 import { refusedHost } from '@tools/ownHost';
 import { RELAY_PATH, WEB_APP_MOUNT, throughProxy, type WebAppProxy } from '@/platform/previewProxy';
 import { settingsFromEnv, type QelSettings } from '../app.config';
+import { keepAppAddressRedirectsInTheFrame } from './appAddressRedirects';
 import { newControlToken, parseMode, readJson, refusedWrite, sendJson } from './control';
 import { DEFAULT_STORE_PAGE, splitStoreChange, storeHandler, type StorePage } from './demo/store';
 import { serveWebApp } from './demo/webapp';
@@ -224,6 +225,7 @@ export async function startPreview(options: {
     const under = (prefix: string) => pathname === prefix || pathname.startsWith(`${prefix}/`);
     const upstream = webAppProxy && upstreamAddress(webAppProxy, pathname, target.search);
     if (webAppProxy !== null && upstream) {
+      keepAppAddressRedirectsInTheFrame(req, res);
       proxyWebApp(req, res, webAppProxy, upstream);
     } else if (webAppProxy !== null && req.headers['sec-fetch-dest'] === 'iframe') {
       // The web view's frame shows only the web application: a page of it that links to an
@@ -242,6 +244,7 @@ export async function startPreview(options: {
     } else if (pathname === '/webapp' || pathname.startsWith('/webapp/')) {
       webAppRequests.push({ method: req.method ?? 'GET', url: req.url ?? '/', at: Date.now() });
       if (webAppRequests.length > 1000) webAppRequests.shift();
+      keepAppAddressRedirectsInTheFrame(req, res);
       serveWebApp(req, res, webAppMode);
     } else {
       serveStatic(distDir, pathname, res);

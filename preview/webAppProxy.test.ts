@@ -41,6 +41,8 @@ function companyAnswer(origin: () => string) {
       res.writeHead(302, { Location: `${origin()}/portal/` }).end();
     } else if (url === '/logout') {
       res.writeHead(303, { Location: '/bye' }).end();
+    } else if (url === '/call') {
+      res.writeHead(302, { Location: 'tel:+62215551234' }).end();
     } else if (url === '/sso') {
       res.writeHead(302, { Location: 'https://login.example.com/start' }).end();
     } else if (url === '/files/report.pdf') {
@@ -203,6 +205,12 @@ describe('the preview’s proxy for a web application of another origin', () => 
     expect(login.headers.location).toBe(`${localhost}/__web/portal/`);
     const page = await send(`${local}/__web/portal/`, { headers });
     expect(page.body.toString()).toContain(`<a href="${localhost}/__web/portal/next">`);
+  });
+
+  it('keeps a redirect of the frame to an app’s address from the browser, as for the demo', async () => {
+    const headers = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'empty' };
+    const answer = await send(`${local}/__web/call`, { headers });
+    expect([answer.status, answer.headers['x-qel-app-address']]).toEqual([204, 'tel:+62215551234']);
   });
 
   it('asks the real host as the page would have: its host, origin, referrer, cookies, method and body', async () => {

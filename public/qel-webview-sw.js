@@ -9,6 +9,12 @@
  *   download   a navigation answered with what a web view cannot show as a page (an attachment,
  *              a PDF, an archive, …), which Android's web view hands over to its download
  *              listener; the frame stays on its page
+ *   redirect   a navigation the web application redirected to an address that is not a web
+ *              page (tel:, mailto:, an app's scheme), which Android's web view asks the app
+ *              about instead of loading it; the frame stays on its page. A worker sees no
+ *              redirect's target (it gets redirects as opaque answers): the preview's server
+ *              answers such a redirect of the frame with no content and the address in a
+ *              header (preview/appAddressRedirects.ts)
  * The web application itself knows nothing of the app.
  *
  * A web application of another origin is served through the preview's proxy under `mount`
@@ -20,6 +26,7 @@ const SOURCE = 'qel-webview';
 const params = new URL(self.location.href).searchParams;
 const MOUNT = params.get('mount');
 const UPSTREAM = params.get('upstream');
+const APP_ADDRESS_HEADER = 'X-Qel-App-Address';
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -155,6 +162,11 @@ async function observe(event) {
     throw error;
   }
   await started;
+  const appAddress = isForMainFrame ? response.headers.get(APP_ADDRESS_HEADER) : null;
+  if (appAddress !== null) {
+    await report({ event: 'redirect', ...base, location: appAddress });
+    return response;
+  }
   if (isForMainFrame && !showsAsPage(response)) {
     const disposition = response.headers.get('Content-Disposition');
     const length = response.headers.get('Content-Length');

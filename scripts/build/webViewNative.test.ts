@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { USER_STARTED_NAVIGATION_CASES } from '@test/fixtures/userStartedNavigations';
 import { compileJava, runJava } from '@tools/java';
 import { ROOT } from './run';
 
@@ -76,128 +77,8 @@ async function drive(rules: 'navigations' | 'permissions', steps: string[]): Pro
   return result.stdout.split('\n').filter((line) => line !== '');
 }
 
-const PAGE = 'https://app.example/kontak';
-const CALL = 'https://app.example/call';
-
 describe('the navigations the user started', () => {
-  it.each<[string, string[], string[]]>([
-    ['a tap', ['take main tel:+62 tap'], ['tel:+62 user']],
-    ['a script', ['take main tel:+62 script'], ['tel:+62 not user']],
-    [
-      // The web view's redirect request never carries the tap's gesture.
-      'a redirect of a tapped link',
-      [`take main ${CALL} tap`, `request ${CALL}`, 'take main tel:+62 redirect'],
-      [`${CALL} user`, 'tel:+62 user'],
-    ],
-    [
-      'a redirect of a redirect of a tapped link',
-      [
-        `take main ${CALL} tap`,
-        `request ${CALL}`,
-        'take main https://go.example/2 redirect',
-        'request https://go.example/2 redirect',
-        'take main whatsapp://send redirect',
-      ],
-      [`${CALL} user`, 'https://go.example/2 user', 'whatsapp://send user'],
-    ],
-    [
-      // A web view that reports the redirect's next request as a first one: the address says
-      // which chain it continues.
-      'a redirect whose next request is not marked as one',
-      [
-        `take main ${CALL} tap`,
-        `request ${CALL}`,
-        'take main https://go.example/2 redirect',
-        'request https://go.example/2',
-        'take main whatsapp://send redirect',
-      ],
-      [`${CALL} user`, 'https://go.example/2 user', 'whatsapp://send user'],
-    ],
-    [
-      'a redirect of a tapped link whose address has a fragment',
-      [`take main ${CALL}#top tap`, `request ${CALL}`, 'take main tel:+62 redirect'],
-      [`${CALL}#top user`, 'tel:+62 user'],
-    ],
-    [
-      "a redirect of a script's navigation",
-      [`take main ${CALL} script`, `request ${CALL}`, 'take main tel:+62 redirect'],
-      [`${CALL} not user`, 'tel:+62 not user'],
-    ],
-    [
-      // A POST form is not asked about: its request begins a chain nobody tapped.
-      'a scripted POST form after a tapped download link',
-      [
-        'take main https://app.example/report.pdf tap',
-        'request https://app.example/report.pdf',
-        'ended',
-        'request https://app.example/form',
-        'take main intent://x#Intent;scheme=app;end redirect',
-      ],
-      ['https://app.example/report.pdf user', 'intent://x#Intent;scheme=app;end not user'],
-    ],
-    [
-      'a scripted POST form after a tapped link that never commits (no download, no page)',
-      [
-        `take main ${CALL} tap`,
-        `request ${CALL}`,
-        'request https://app.example/form',
-        'take main tel:+62 redirect',
-      ],
-      [`${CALL} user`, 'tel:+62 not user'],
-    ],
-    [
-      'a redirect after the tapped page has started',
-      [`take main ${CALL} tap`, `request ${CALL}`, 'ended', 'take main tel:+62 redirect'],
-      [`${CALL} user`, 'tel:+62 not user'],
-    ],
-    [
-      'a redirect of a new navigation the page started after the tap',
-      [
-        `take main ${CALL} tap`,
-        `request ${CALL}`,
-        `take main ${PAGE} script`,
-        'take main tel:+62 redirect',
-      ],
-      [`${CALL} user`, `${PAGE} not user`, 'tel:+62 not user'],
-    ],
-    [
-      'a redirect of the very first load (the app opens it: not asked about)',
-      [`request ${PAGE}`, 'take main tel:+62 redirect'],
-      ['tel:+62 not user'],
-    ],
-    [
-      'a tapped link whose request never started, then a redirect',
-      [`take main ${CALL} tap`, 'take main tel:+62 redirect'],
-      [`${CALL} user`, 'tel:+62 not user'],
-    ],
-    [
-      'a redirect five seconds after the tap',
-      [`take main ${CALL} tap`, `request ${CALL}`, 'clock 5000', 'take main tel:+62 redirect'],
-      [`${CALL} user`, 'tel:+62 not user'],
-    ],
-    [
-      'a redirect just within five seconds of the tap',
-      [`take main ${CALL} tap`, `request ${CALL}`, 'clock 4999', 'take main tel:+62 redirect'],
-      [`${CALL} user`, 'tel:+62 user'],
-    ],
-    [
-      'a timer navigation to an app after a tap on an app link',
-      ['take main tel:+62 tap', 'clock 1000', 'take main whatsapp://send script'],
-      ['tel:+62 user', 'whatsapp://send not user'],
-    ],
-    ['a tap in a frame', ['take sub mailto:cs@app.example tap'], ['mailto:cs@app.example user']],
-    [
-      // A frame's web navigations are never asked about: its chain is never known.
-      "a frame's redirect, after a tap in a frame and while a tap of the page is under way",
-      [
-        'take sub mailto:cs@app.example tap',
-        `take main ${CALL} tap`,
-        `request ${CALL}`,
-        'take sub tel:+62 redirect',
-      ],
-      ['mailto:cs@app.example user', `${CALL} user`, 'tel:+62 not user'],
-    ],
-  ])('%s', async (_name, steps, answers) => {
+  it.each(USER_STARTED_NAVIGATION_CASES)('%s', async (_name, steps, answers) => {
     expect(await drive('navigations', steps)).toEqual(answers);
   });
 });

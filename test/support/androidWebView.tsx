@@ -38,7 +38,10 @@ import { renderApp, settle } from '@test/support/renderApp';
  * - RNCWebViewClient.shouldOverrideUrlLoading: a navigation the page starts (a link, a script, a
  *   redirect) waits, on the web view's thread, for the library's JavaScript to answer through
  *   the messaging module "RNCWebViewMessagingModule" and RNCWebViewModule's lock; the event
- *   carries the request's hasGesture, isRedirect and isForMainFrame (our patch).
+ *   carries the request's hasGesture, isRedirect and isForMainFrame and the view's verdict
+ *   userStarted (our patch; the verdict's rule runs in scripts/build/webViewNative.test.ts). A navigation
+ *   the app takes over ends there, uncommitted (net::ERR_ABORTED): the web view then reports
+ *   its page finished, under the navigation's last address, and no page start.
  * - RNCWebView.onMessage: what the page posts through window.ReactNativeWebView, through the
  *   same messaging module, with the address of the document that posted it.
  * - Commands.injectJavaScript: a script the app runs in the page; `page` plays the page's side.
@@ -177,6 +180,31 @@ export class AndroidWebViewHost {
     return call[0];
   }
 
+  /**
+   * A tap on the page's link to `url`, a web address whose server answers with a redirect to
+   * `target`, an app's address; answers what the library answered to the link and to the
+   * redirect. The web view asks about the redirect with no gesture (Chromium counts none for a
+   * redirect) and never loads an app's address (our patch overrides it whatever JavaScript
+   * answers), so the navigation is dropped before it commits: the page stays, no history entry,
+   * no page start, and for the old web view's sake a page finish under the redirect's address
+   * (Chromium's AwWebContentsObserver on net::ERR_ABORTED), then the end of the load.
+   */
+  redirectedTap(url: string, target: string): { link: boolean; redirect: boolean } {
+    const link = this.navigate(url);
+    act(() => this.progressTo(0.1));
+    // The patched view counts the redirect as the user's: its chain began with the tap.
+    const redirect = this.navigate(target, {
+      hasGesture: false,
+      isRedirect: true,
+      userStarted: true,
+    });
+    act(() => {
+      this.send('loadingFinish', this.event(target));
+      this.progressTo(1);
+    });
+    return { link, redirect };
+  }
+
   /** The page posts `data`; `origin` is what the web view reports as the document's address. */
   postMessage(data: string, origin = this.current()) {
     act(() => {
@@ -269,6 +297,13 @@ export function watchNativeLoads(): () => string[] {
 /** Watches the library's reload command: the answer counts the reloads from this call on. */
 export function watchReloads(): () => number {
   const spy = jest.spyOn(Commands, 'reload');
+  spy.mockClear();
+  return () => spy.mock.calls.length;
+}
+
+/** Watches the library's back command: the answer counts the steps back from this call on. */
+export function watchGoBacks(): () => number {
+  const spy = jest.spyOn(Commands, 'goBack');
   spy.mockClear();
   return () => spy.mock.calls.length;
 }

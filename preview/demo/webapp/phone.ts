@@ -34,6 +34,7 @@ function contactPage(req: IncomingMessage): string {
     // The server answers with a redirect to the dialler's address: still the user's tap.
     ['/webapp/kontak/telepon', 'Telepon (dialihkan)'],
     ['/webapp/kontak/promo', 'Halaman promo'],
+    ['/webapp/kontak/promo-dialihkan', 'Halaman promo (dialihkan)'],
   ];
   return page(
     'Kontak',
@@ -178,6 +179,18 @@ function receiveUpload(req: IncomingMessage, res: ServerResponse): void {
   });
 }
 
+const PROMO_CHAT = 'whatsapp://send?phone=6281234567890&text=promo';
+
+function promoPage(target: string): string {
+  return page(
+    'Promo',
+    `<p id="page-name">Promo</p><p>Halaman ini mencoba membuka WhatsApp sendiri.</p>${back}
+<script>
+setTimeout(function () { location.href = ${JSON.stringify(target)}; }, 6000);
+</script>`,
+  );
+}
+
 export const phoneRoutes: WebAppRoute[] = [
   { path: '/webapp/kontak', html: contactPage },
   {
@@ -195,18 +208,16 @@ export const phoneRoutes: WebAppRoute[] = [
       res.writeHead(302, { Location: 'tel:+62215551234', 'Cache-Control': 'no-store' }).end();
     },
   },
+  // Pages that try to open an app by themselves, with no tap: the app must not follow them. They
+  // wait until the tap that opened them no longer counts (a user activation lasts 5 s).
+  { path: '/webapp/kontak/promo', html: () => promoPage(PROMO_CHAT) },
+  // The same through the server: the page's script opens a web address that redirects.
+  { path: '/webapp/kontak/promo-dialihkan', html: () => promoPage('/webapp/kontak/promo/chat') },
   {
-    // A page that tries to open an app by itself, with no tap: the app must not follow it. It
-    // waits until the tap that opened it no longer counts (a user activation lasts 5 s).
-    path: '/webapp/kontak/promo',
-    html: () =>
-      page(
-        'Promo',
-        `<p id="page-name">Promo</p><p>Halaman ini mencoba membuka WhatsApp sendiri.</p>${back}
-<script>
-setTimeout(function () { location.href = 'whatsapp://send?phone=6281234567890&text=promo'; }, 6000);
-</script>`,
-      ),
+    path: '/webapp/kontak/promo/chat',
+    handle: (_req, res) => {
+      res.writeHead(302, { Location: PROMO_CHAT, 'Cache-Control': 'no-store' }).end();
+    },
   },
   { path: '/webapp/ekspor', html: exportPage },
   {

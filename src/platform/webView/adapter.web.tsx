@@ -7,6 +7,7 @@ import {
   type FrameMessage,
 } from './frameObserver.web';
 import { inPreview, ofWebApp, originOfWebApp } from '../webAppProxy.web';
+import { loadsInWebView } from './addresses';
 import { reachesHandlers, reportsEverything } from './frameReports';
 import { hookFramePage, pageWindow, runInPage } from './framePage.web';
 import type {
@@ -16,6 +17,7 @@ import type {
   WebViewPort,
   WebViewProps,
 } from './types';
+import { UserStartedNavigations } from './userStartedNavigations.web';
 
 interface NavigationLike {
   canGoBack: boolean;
@@ -119,6 +121,10 @@ function IframeWebView({ initialUrl: appUrl, settings, handlers }: WebViewProps)
   // with the first render; otherwise once it does, or once it is known that it cannot.
   const [observedAtOnce] = useState(() => isFrameTrafficObserved(initialUrl));
   const [src, setSrc] = useState<string | null>(observedAtOnce ? initialUrl : null);
+  // The patched Android view's rule, told what that view sees: each navigation the page starts
+  // with its gesture, each redirect the service worker saw to an app's address (the request it
+  // redirects starts the chain; a redirect carries no gesture of its own), each new document.
+  const [navigations] = useState(() => new UserStartedNavigations());
 
   useEffect(() => {
     handlersRef.current = handlers;
@@ -173,9 +179,12 @@ function IframeWebView({ initialUrl: appUrl, settings, handlers }: WebViewProps)
     const downloads = settings.useOnDownloadStart && current.onDownloadStart !== undefined;
     hookFramePage(win, {
       inPreview,
-      onExternalLink: onExternalLink
-        ? (url, userStarted) => {
+      onNavigation: onExternalLink
+        ? (url, hasGesture) => {
+            const userStarted = navigations.take(url, hasGesture, false, true);
+            if (loadsInWebView(url)) return true;
             if (alive.current) handlersRef.current.onExternalLink?.(handle, url, userStarted);
+            return false;
           }
         : undefined,
       onDownload: downloads
@@ -201,8 +210,17 @@ function IframeWebView({ initialUrl: appUrl, settings, handlers }: WebViewProps)
     alive.current = true;
     handlersRef.current.onWebViewCreated(handle);
     const stop = onFrameMessage((message) => {
-      if (alive.current)
-        dispatch(message, handle, handlersRef.current, settings.useOnDownloadStart);
+      if (!alive.current) return;
+      if (message.event === 'redirect') {
+        const { url, location, isForMainFrame } = message;
+        if (isForMainFrame) navigations.mainFrameRequest(url, false);
+        const userStarted = navigations.take(location, false, true, isForMainFrame);
+        if (!loadsInWebView(location)) {
+          handlersRef.current.onExternalLink?.(handle, location, userStarted);
+        }
+        return;
+      }
+      dispatch(message, handle, handlersRef.current, settings.useOnDownloadStart);
     });
     let cancelled = false;
     if (!observedAtOnce) {
@@ -218,7 +236,7 @@ function IframeWebView({ initialUrl: appUrl, settings, handlers }: WebViewProps)
       alive.current = false;
       stop();
     };
-  }, [handle, appUrl, initialUrl, observedAtOnce, settings.useOnDownloadStart]);
+  }, [handle, navigations, appUrl, initialUrl, observedAtOnce, settings.useOnDownloadStart]);
 
   // The frame is created with its address: a frame that first showed about:blank would keep
   // that page as a history entry to go back to.
@@ -231,6 +249,8 @@ function IframeWebView({ initialUrl: appUrl, settings, handlers }: WebViewProps)
       data-testid="qel-webview"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
       onLoad={() => {
+        // A new document: no redirect of the navigation that brought it can follow now.
+        navigations.navigationEnded();
         hookPage();
         const shown = frameUrl(frame.current);
         const url = shown === null ? null : ofWebApp(shown);

@@ -126,6 +126,13 @@ describe('Android web view events, as the native view sends them', () => {
       seen: ['message {"a":1} from https://app.example'],
     },
     {
+      // The web view drops the navigation once the app has the redirect's address: the page
+      // stays, and its finish names that address.
+      name: "a tapped link the server redirects to an app's address",
+      steps: (host) => host.redirectedTap(OTHER, 'tel:+6281'),
+      seen: ['progress 10', 'external tel:+6281', 'loadStop tel:+6281', 'progress 100'],
+    },
+    {
       // The library's answer came after the native thread stopped waiting: the web view tried
       // the address itself. No server was asked, so there is no failed request to report.
       name: "a failed load of an app's address",

@@ -26,6 +26,14 @@ export type FrameMessage =
       description: string;
     }
   | {
+      /** The web application redirected the frame to `location`, an address for an app. */
+      event: 'redirect';
+      url: string;
+      isForMainFrame: boolean;
+      method: string;
+      location: string;
+    }
+  | {
       event: 'download';
       url: string;
       isForMainFrame: boolean;

@@ -1,15 +1,17 @@
-import { loadsInWebView } from './addresses';
-
 /**
  * What the preview's frame reports of its page beyond its traffic, which the service worker
- * sees: links to the phone's apps, downloads the browser would make itself (files the page
+ * sees: the navigations the page starts, downloads the browser would make itself (files the page
  * built, links with a `download` attribute), and messages the page posts to the app.
  */
 export interface FramePageHooks {
   /** The address the preview loads for a page's (a proxied web application's real host). */
   inPreview?(url: string): string;
-  /** `userStarted`: a tap started it (Android's gesture flag; the page's user activation here). */
-  onExternalLink?(url: string, userStarted: boolean): void;
+  /**
+   * A navigation the page starts (a link, a script, a form), as Android's web view asks the app
+   * about it; answers whether the frame goes on to load it. `hasGesture`: a tap started it
+   * (Android's gesture flag; the page's user activation here).
+   */
+  onNavigation?(url: string, hasGesture: boolean): boolean;
   onDownload?(url: string): void;
   onMessage?(data: string, origin: string): void;
 }
@@ -55,7 +57,7 @@ const hooked = new WeakSet<Document>();
 export function hookFramePage(win: FrameWindow, hooks: FramePageHooks): void {
   if (hooked.has(win.document)) return;
   hooked.add(win.document);
-  const { inPreview, onExternalLink, onDownload, onMessage } = hooks;
+  const { inPreview, onNavigation, onDownload, onMessage } = hooks;
   win.navigation?.addEventListener('navigate', (event) => {
     const navigate = event as NavigateEventLike;
     if (!navigate.cancelable) return;
@@ -71,12 +73,11 @@ export function hookFramePage(win: FrameWindow, hooks: FramePageHooks): void {
     } else if (navigate.downloadRequest !== null && onDownload) {
       navigate.preventDefault();
       onDownload(url);
-    } else if (!loadsInWebView(url) && onExternalLink) {
-      navigate.preventDefault();
+    } else if (onNavigation) {
       // Android's web view marks a navigation with a gesture while the page has the user's
       // transient activation (a script run by a tap included), as the page's own flag says.
-      const userStarted = navigate.userInitiated || win.navigator.userActivation?.isActive === true;
-      onExternalLink(url, userStarted);
+      const hasGesture = navigate.userInitiated || win.navigator.userActivation?.isActive === true;
+      if (!onNavigation(url, hasGesture)) navigate.preventDefault();
     }
   });
 

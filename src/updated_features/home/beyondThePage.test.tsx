@@ -5,6 +5,7 @@ import { config, defaultDownloadFolder } from '@/config';
 import {
   AndroidWebViewHost,
   renderAppOverLibrary,
+  watchGoBacks,
   watchInjectedScripts,
   watchNativeLoads,
   watchReloads,
@@ -192,6 +193,43 @@ describe('links for the phone’s apps', () => {
     expect(scripts()).toEqual([]);
     expect(active()).toBe(config.mainServerUrl);
     expect(app.routes()).toEqual(['InAppWebViewHome']);
+  });
+
+  it('hands over the app address a tapped link is redirected to; the page, its history and later taps go on', async () => {
+    const { app, host, active, shown } = await onMainServer();
+    host.openDocument(ORDERS);
+    await settle();
+    const reloads = watchReloads();
+    const goBacks = watchGoBacks();
+    const probes = app.platform.fakes.http.requests.length;
+
+    expect(host.redirectedTap(`${config.webAppUrl}kontak/telepon`, 'tel:+62215551234')).toEqual({
+      link: true,
+      redirect: false,
+    });
+    await settle();
+
+    expect(app.platform.fakes.urlOpener.links).toEqual(['tel:+62215551234']);
+    expect(shown).toEqual([]);
+    expect(reloads()).toBe(0);
+    // No page started: no main-server check, and the server stays.
+    expect(app.platform.fakes.http.requests.length).toBe(probes);
+    expect(active()).toBe(config.mainServerUrl);
+    expect(app.routes()).toEqual(['InAppWebViewHome']);
+
+    // Back still walks the page's history, which the redirect did not touch.
+    act(() => {
+      app.platform.fakes.pressBack();
+    });
+    await settle();
+    expect(goBacks()).toBe(1);
+    expect(shown).toEqual([]);
+    host.back();
+    // A later tap loads its page; a later script is no tap.
+    expect(host.navigate(ORDERS)).toBe(true);
+    expect(host.navigate('tel:+6281', { hasGesture: false })).toBe(false);
+    await settle();
+    expect(app.platform.fakes.urlOpener.links).toEqual(['tel:+62215551234']);
   });
 
   it('opens no app for a navigation no tap started, says nothing and logs the address without its query', async () => {
