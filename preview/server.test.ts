@@ -87,6 +87,23 @@ describe('the preview’s servers answer only their own address', () => {
     ],
   ];
 
+  it.each(readable)(
+    'refuses %s with two Hosts, whichever comes first',
+    async (_what, port, path) => {
+      const relayed = preview.main.requests.length;
+      const own = `Host: 127.0.0.1:${port()}`;
+      for (const hosts of [
+        [own, `Host: rebound.example:${port()}`],
+        [`host: rebound.example:${port()}`, own],
+        [own, own],
+      ]) {
+        const answer = await rawRequest(port(), [`GET ${path()} HTTP/1.1`, ...hosts]);
+        expect([hosts, answer.split('\r\n')[0]]).toEqual([hosts, 'HTTP/1.1 400 Bad Request']);
+      }
+      expect(preview.main.requests.length).toBe(relayed);
+    },
+  );
+
   it.each(readable)('refuses %s under any other Host', async (_what, port, path) => {
     const relayed = preview.main.requests.length;
     for (const [name, head] of foreign) {
