@@ -7,9 +7,11 @@ import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 
 import { rawRequest } from '@tools/nodeHttpClients';
+import { requestTarget } from '@tools/requestTarget';
 import { findFreeBasePort, refusingAddress } from '@tools/ports';
 import { textPdf } from './demo/webapp/pdf';
 import { startPreview, type BuiltAddresses, type Preview } from './server';
+import { upstreamAddress } from './webAppProxy';
 
 const PDF = textPdf([{ title: 'Laporan', lines: ['satu'] }]);
 
@@ -271,6 +273,41 @@ describe('the preview’s proxy for a web application of another origin', () => 
   });
 });
 
+describe('the address the proxy asks', () => {
+  const proxy = { upstream: 'https://app.example.com:8443', local: 'http://127.0.0.1:8130' };
+  const asked = (target: string) => {
+    const read = requestTarget({ url: target } as IncomingMessage);
+    return read && upstreamAddress(proxy, read)?.href;
+  };
+
+  it.each([
+    ['/__web//127.0.0.1:1/x', 'https://app.example.com:8443//127.0.0.1:1/x'],
+    ['/__web//evil.example/x?y=//z', 'https://app.example.com:8443//evil.example/x?y=//z'],
+    ['/__web/%2F%2Fevil.example/x', 'https://app.example.com:8443/%2F%2Fevil.example/x'],
+    ['/__web/%5C%5Cevil.example/x', 'https://app.example.com:8443/%5C%5Cevil.example/x'],
+    ['/__web/@evil.example/x', 'https://app.example.com:8443/@evil.example/x'],
+    ['/__web/a/b/../%2e%2e/x', 'https://app.example.com:8443/x'],
+    ['/%5F%5Fweb/.%0A./x', 'https://app.example.com:8443/.%0A./x'],
+    ['/__web/%3A8130/x', 'https://app.example.com:8443/%3A8130/x'],
+  ])('asks the configured origin alone for %s', (target, address) => {
+    expect(asked(target)).toBe(address);
+  });
+
+  it.each([
+    '/__webx/y',
+    '/__web%2Fx',
+    '/__web%5Cx',
+    '/x/__web/y',
+    '//127.0.0.1:8130/__web/x',
+    '/__web/../__control',
+    '/__web/%2e%2e/__control',
+    '/__web/a/../../../x',
+    '/%255F%255Fweb/x',
+  ])('asks nothing for %s, which is not the proxy’s', (target) => {
+    expect(asked(target)).toBeUndefined();
+  });
+});
+
 describe('what the preview’s proxy refuses', () => {
   const head = (requestLine: string, ...headers: string[]) => [
     requestLine,
@@ -311,18 +348,31 @@ describe('what the preview’s proxy refuses', () => {
   it.each([
     ['/%5F%5Fweb/x', ['/x']],
     ['/%5f_web/x?q=%5F', ['/x?q=%5F']],
-    ['/__web/%5F%5Fweb/x', ['/__web/x']],
-    // The escapes that would change the path's shape reach the web application as sent.
-    ['/__web/a%2Fb%25c%3Fd%5Ce%41?e=%2F', ['/a%2Fb%25c%3Fd%5CeA?e=%2F']],
+    ['/%5F%5Fweb/x%2Bb?q=%5F', ['/x%2Bb?q=%5F']],
+    ['/__web/%5F%5Fweb/x', ['/%5F%5Fweb/x']],
+    // An escape the web application may tell from its character reaches it as sent: a path
+    // parameter of a servlet container, a decoded line break (which an address drops), a dot
+    // segment that only decoding would make.
+    ['/__web/a%3Bjsessionid=x', ['/a%3Bjsessionid=x']],
+    ['/__web/a%0D%0Ab', ['/a%0D%0Ab']],
+    ['/__web/a/.%0A./x', ['/a/.%0A./x']],
+    ['/__web/%2B%40%7E%41', ['/%2B%40%7E%41']],
+    ['/__web/a%2Fb%25c%3Fd%5Ce?e=%2F', ['/a%2Fb%25c%3Fd%5Ce?e=%2F']],
+    ['/__web/%C3%A9', ['/%C3%A9']],
+    ['/__web', ['/']],
+    ['/__web?x=1', ['/?x=1']],
     // Decoded once: an escaped escape of the mount is a path of the preview's own.
     ['/%255F%255Fweb/x', []],
-  ])('decodes %s once, for its route and the address asked: %j', async (path, asked) => {
-    const answer = await rawRequest(preview.ports.app, head(`GET ${path} HTTP/1.1`));
-    expect(statusOf(answer)).toBe(
-      asked.length > 0 ? 'HTTP/1.1 200 OK' : 'HTTP/1.1 503 Service Unavailable',
-    );
-    expect(companySeen).toEqual(asked);
-  });
+  ])(
+    'routes %s on its path decoded once, and asks the web application %j, as sent',
+    async (path, asked) => {
+      const answer = await rawRequest(preview.ports.app, head(`GET ${path} HTTP/1.1`));
+      expect(statusOf(answer)).toBe(
+        asked.length > 0 ? 'HTTP/1.1 200 OK' : 'HTTP/1.1 503 Service Unavailable',
+      );
+      expect([companySeen, otherSeen]).toEqual([asked, []]);
+    },
+  );
 
   it.each<[string, (base: number) => string]>([
     ['the main server’s port', (base) => `http://127.0.0.1:${base + 1}/`],

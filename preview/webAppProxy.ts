@@ -8,6 +8,7 @@ import net from 'node:net';
 import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
+import type { RequestTarget } from '@tools/requestTarget';
 import {
   outOfProxy,
   throughProxy,
@@ -235,14 +236,18 @@ function rewriteText(text: string, proxy: WebAppProxy): string {
 
 /**
  * The one place that decides what the proxy asks: the address of the configured web application
- * for a path the preview routes (decoded once, by the router), or null when the path is not the
- * proxy's. `/__web/<path>` is `<path>` of the web application's origin, which nothing in the
- * request can change.
+ * for a path the preview routes to the proxy, or null when the path is not the proxy's.
+ * `/__web/<path>` is `<path>` of the web application's origin, which nothing in the request can
+ * change. The route is taken on the decoded path, and the web application is asked the path as
+ * it was sent, without its first segment: decoding leaves "/" escaped, so both forms have the
+ * same segments, and an escape the web application tells apart from its character (`%3B`,
+ * `%2B`, `%0A`) reaches it as sent.
  */
-export function upstreamAddress(proxy: WebAppProxy, path: string, search: string): URL | null {
+export function upstreamAddress(proxy: WebAppProxy, target: RequestTarget): URL | null {
+  const { path, sent, search } = target;
   if (path !== WEB_APP_MOUNT && !path.startsWith(`${WEB_APP_MOUNT}/`)) return null;
   const address = new URL(proxy.upstream);
-  address.pathname = path.slice(WEB_APP_MOUNT.length) || '/';
+  address.pathname = sent.slice(0, sent.length - search.length).replace(/^\/[^/]*/, '') || '/';
   address.search = search;
   return address;
 }
