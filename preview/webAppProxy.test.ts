@@ -11,9 +11,10 @@ import { requestTarget } from '@tools/requestTarget';
 import { findFreeBasePort, refusingAddress } from '@tools/ports';
 import { textPdf } from './demo/webapp/pdf';
 import { startPreview, type BuiltAddresses, type Preview } from './server';
-import { upstreamAddress } from './webAppProxy';
+import { rewriteSetCookie, upstreamAddress } from './webAppProxy';
 
 const PDF = textPdf([{ title: 'Laporan', lines: ['satu'] }]);
+const MARKER_COOKIE = '__qel_web=1; Path=/__web; Max-Age=34560000; Secure; HttpOnly; SameSite=None';
 
 /** A company's web application on a port of its own: plain Node, knows nothing of the preview. */
 function companyAnswer(origin: () => string) {
@@ -32,6 +33,8 @@ function companyAnswer(origin: () => string) {
           'sid=abc; Domain=127.0.0.1; Path=/portal; Secure; HttpOnly; SameSite=None',
           '__Host-token=t; Path=/; Secure',
           'theme=dark',
+          // A cookie of the web application's own that would read as the proxy's mark.
+          '__qel_web=1; Path=/portal/deep',
         ],
         'Content-Security-Policy':
           "default-src 'self'; frame-ancestors 'none'; upgrade-insecure-requests",
@@ -162,12 +165,14 @@ describe('the preview’s proxy for a web application of another origin', () => 
     expect(pdf.body.equals(PDF)).toBe(true);
   });
 
-  it('keeps the cookies for the preview’s origin, marked as the proxy’s, and lets only the preview frame it', async () => {
+  it('keeps the cookies for the preview’s origin under their names, marks them as the proxy’s by path, and lets only the preview frame it', async () => {
     const page = await send(`${local}/__web/portal/`, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(page.headers['set-cookie']).toEqual([
-      '__web.sid=abc; Path=/__web/portal; Secure; HttpOnly; SameSite=None',
+      'sid=abc; Path=/__web/portal; Secure; HttpOnly; SameSite=None',
       '__web.__Host-token=t; Path=/__web/; Secure',
-      '__web.theme=dark',
+      // No Path: RFC 6265's default for /portal/, under the proxy's.
+      'theme=dark; Path=/__web/portal',
+      MARKER_COOKIE,
     ]);
     // Its own policy stays, without the directives that would stop the preview's frame; the
     // framing it forbade is forbidden to all but the preview's own pages.
@@ -221,7 +226,7 @@ describe('the preview’s proxy for a web application of another origin', () => 
       headers: {
         Origin: local,
         Referer: `${local}/__web/portal/`,
-        Cookie: '__web.sid=abc',
+        Cookie: 'sid=abc; __qel_web=1',
         'Content-Type': 'application/x-www-form-urlencoded',
       },
       body: 'a=1',
@@ -270,6 +275,44 @@ describe('the preview’s proxy for a web application of another origin', () => 
     } finally {
       await gone.close();
     }
+  });
+});
+
+describe('a cookie of the web application on the preview’s origin', () => {
+  it.each<[string, string, string, string | null]>([
+    ['a path of its own', 'a=1; Path=/x/y; HttpOnly', '/q', 'a=1; Path=/__web/x/y; HttpOnly'],
+    ['its host’s root', 'a=1; Path=/', '/q/r', 'a=1; Path=/__web/'],
+    ['no path, asked deep down', 'a=1; Secure', '/x/y/z?q=1', 'a=1; Path=/__web/x/y; Secure'],
+    ['no path, asked at the root', 'a=1', '/', 'a=1; Path=/__web/'],
+    ['no path, asked one step down', 'a=1', '/x', 'a=1; Path=/__web/'],
+    ['a path that is not absolute: the default', 'a=1; Path=x', '/d/e', 'a=1; Path=/__web/d'],
+    ['two paths: the last', 'a=1; Path=/x; Path=/y', '/', 'a=1; Path=/__web/y'],
+    ['a Domain, which it loses', 'a=1; Domain=app.example.com; Path=/', '/', 'a=1; Path=/__web/'],
+    ['an escape in the path asked', 'a=1', '/a%3Bb/c', 'a=1; Path=/__web/a%3Bb'],
+    [
+      'a __Host- cookie',
+      '__Host-t=1; Path=/; Secure',
+      '/',
+      '__web.__Host-t=1; Path=/__web/; Secure',
+    ],
+    [
+      'a __host- cookie',
+      '__host-t=1; Path=/; Secure',
+      '/',
+      '__web.__host-t=1; Path=/__web/; Secure',
+    ],
+    ['a __Secure- cookie', '__Secure-t=1; Secure', '/', '__Secure-t=1; Path=/__web/; Secure'],
+    ['one named as the proxy’s mark', '__qel_web=1; Path=/deep', '/', null],
+    ['one named as the mark, spaced', ' __qel_web =0', '/', null],
+    ['one without a name that reads as the mark', '=__qel_web=1; Path=/deep', '/', null],
+    [
+      'one whose value only begins as the mark',
+      'a=__qel_web=1',
+      '/',
+      'a=__qel_web=1; Path=/__web/',
+    ],
+  ])('%s: %j, set by an answer to %j', (_name, cookie, asked, kept) => {
+    expect(rewriteSetCookie(cookie, new URL(`https://app.example.com${asked}`))).toBe(kept);
   });
 });
 
@@ -389,16 +432,45 @@ describe('what the preview’s proxy refuses', () => {
     ).rejects.toThrow('the preview would ask itself');
   });
 
-  it('forwards only the cookies it set for the web application, none of 127.0.0.1’s others', async () => {
-    const headersSeen = async (cookie: string) => {
-      const answer = await send(`${local}/__web/api/me`, { headers: { Cookie: cookie } });
-      return (JSON.parse(answer.body.toString()) as { headers: IncomingHttpHeaders }).headers;
-    };
-    expect(
-      (await headersSeen('admin=other-service; __web.sid=abc; sid=foreign; __web.theme=dark'))
-        .cookie,
-    ).toBe('sid=abc; theme=dark');
-    expect((await headersSeen('admin=other-service; sid=foreign')).cookie).toBeUndefined();
+  // The browser lists a request's cookies longest path first, then oldest first: the web
+  // application's (at /__web/ and below), the proxy's mark (at /__web), then those of 127.0.0.1's
+  // other services (at /).
+  it.each<[string, string, string | undefined]>([
+    [
+      'those listed before its mark, a __Host- cookie under its own name',
+      'sid=abc; __web.__Host-token=t; __qel_web=1; admin=other-service; sid=foreign',
+      'sid=abc; __Host-token=t',
+    ],
+    [
+      'a cookie the page’s script set under the mount, as the web application’s own',
+      'consent=yes; XSRF-TOKEN=tok; sid=s1; __qel_web=1; layanan_lain=rahasia',
+      'consent=yes; XSRF-TOKEN=tok; sid=s1',
+    ],
+    ['none without its mark', 'sid=abc; admin=other-service; sid=foreign', undefined],
+    ['none when nothing comes before its mark', '__qel_web=1; admin=other-service', undefined],
+    [
+      'none before a cookie that only looks like its mark',
+      'sid=abc; __qel_web=0; __qel_web; __QEL_WEB=1; admin=other-service',
+      undefined,
+    ],
+    [
+      'a __Host- cookie under its own name, whatever its prefix’s case; other names as they are',
+      '__web.sid=abc; __web.__host-x=1; __qel_web=1',
+      '__web.sid=abc; __host-x=1',
+    ],
+  ])('forwards only the web application’s cookies: %s', async (_name, cookie, forwarded) => {
+    const answer = await send(`${local}/__web/api/me`, { headers: { Cookie: cookie } });
+    const { headers } = JSON.parse(answer.body.toString()) as { headers: IncomingHttpHeaders };
+    expect(headers.cookie).toBe(forwarded);
+  });
+
+  it.each([
+    ['a redirect', '/__web/login'],
+    ['an error', '/__web/busy'],
+    ['a file', '/__web/files/report.pdf'],
+  ])('sets its mark on every answer, %s too', async (_name, path) => {
+    const answer = await send(`${local}${path}`);
+    expect(answer.headers['set-cookie']).toEqual([MARKER_COOKIE]);
   });
 
   it.each([
