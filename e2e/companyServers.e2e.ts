@@ -1,4 +1,8 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http, {
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -57,10 +61,39 @@ function companyPage(title: string, body: string): string {
   );
 }
 
+/**
+ * The account page's own script, as web applications write it: it reads its CSRF token from
+ * the cookie by name and sends it back in a header of its request (double submit), and keeps a
+ * choice of the user's in a cookie of its own.
+ */
+const ACCOUNT_SCRIPT = `<script>
+document.cookie = 'consent=yes';
+const token = document.cookie.split('; ').find((c) => c.startsWith('XSRF-TOKEN='))?.slice(11);
+document.getElementById('xsrf').textContent = token ?? 'tanpa token';
+document.getElementById('simpan').addEventListener('click', async () => {
+  const answer = await fetch('/portal/akun/simpan', {
+    method: 'POST',
+    headers: { 'X-XSRF-TOKEN': token ?? '' },
+  });
+  document.getElementById('hasil').textContent = await answer.text();
+});
+</script>`;
+
+/** The Cookie headers the web application was sent. */
+const cookiesSeen: string[] = [];
+
+function cookieNamed(req: IncomingMessage, name: string): string | undefined {
+  return (req.headers.cookie ?? '')
+    .split('; ')
+    .find((pair) => pair.startsWith(`${name}=`))
+    ?.slice(name.length + 1);
+}
+
 /** The company's web application, at /portal/ of its host, with root-relative and absolute links. */
 function webApplication(req: IncomingMessage, res: ServerResponse, origin: string): void {
   const url = new URL(req.url ?? '/', origin);
-  const html = (status: number, text: string, headers: Record<string, string> = {}): void => {
+  if (req.headers.cookie !== undefined) cookiesSeen.push(req.headers.cookie);
+  const html = (status: number, text: string, headers: OutgoingHttpHeaders = {}): void => {
     res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', ...headers }).end(text);
   };
   switch (url.pathname) {
@@ -72,7 +105,8 @@ function webApplication(req: IncomingMessage, res: ServerResponse, origin: strin
           '<a href="/portal/dua">Halaman dua</a> ' +
             `<a href="${origin}/portal/tiga">Halaman tiga</a> ` +
             '<a href="files/panduan.pdf">Panduan (PDF)</a> ' +
-            '<a href="/portal/rusak">Halaman rusak</a>',
+            '<a href="/portal/rusak">Halaman rusak</a> ' +
+            '<a href="/portal/akun">Akun</a>',
         ),
         {
           'Set-Cookie': 'sesi=perusahaan; Path=/portal; HttpOnly',
@@ -91,6 +125,24 @@ function webApplication(req: IncomingMessage, res: ServerResponse, origin: strin
       );
     case '/portal/tiga':
       return html(200, companyPage('Halaman tiga', '<a href="/portal/">Portal</a>'));
+    case '/portal/akun':
+      return html(
+        200,
+        companyPage(
+          'Akun',
+          '<p id="xsrf"></p><button id="simpan">Simpan</button><p id="hasil"></p>' +
+            `<a href="/portal/akun/lagi">Lagi</a>${ACCOUNT_SCRIPT}`,
+        ),
+        { 'Set-Cookie': 'XSRF-TOKEN=tok; Path=/; SameSite=Lax' },
+      );
+    case '/portal/akun/simpan': {
+      const token = cookieNamed(req, 'XSRF-TOKEN');
+      const same = token !== undefined && req.headers['x-xsrf-token'] === token;
+      res.writeHead(same ? 200 : 403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return void res.end(same ? 'tersimpan' : 'ditolak');
+    }
+    case '/portal/akun/lagi':
+      return html(200, companyPage('Akun lagi', `<p id="cookie">${req.headers.cookie ?? ''}</p>`));
     case '/portal/rusak':
       return html(503, companyPage('Sedang perawatan', ''));
     case '/portal/files/panduan.pdf':
@@ -208,6 +260,33 @@ describe('the preview against a company’s own servers', () => {
     await frameShows(page, 'Portal Perusahaan');
     await page.getByTestId('system-back').click();
     await page.getByText('Tidak ada histori').waitFor();
+  });
+
+  it('keeps the web application’s cookies as its own scripts know them, and forwards none of another local service’s', async () => {
+    // A cookie of another service on this machine, at the root of 127.0.0.1 as a service sets
+    // its cookies.
+    cookiesSeen.length = 0;
+    const page = await openPortal((context) =>
+      context.addCookies([
+        { name: 'layanan_lain', value: 'rahasia', domain: '127.0.0.1', path: '/' },
+      ]),
+    );
+    await (await session.webFrame()).getByText('Akun').click();
+    await frameShows(page, 'Akun');
+    const account = await session.webFrame();
+    // The page's script reads its token by the name the web application gave it.
+    expect(await account.locator('#xsrf').textContent()).toBe('tok');
+    await account.getByText('Simpan').click();
+    await account.locator('#hasil', { hasText: /\S/ }).waitFor();
+    expect(await account.locator('#hasil').textContent()).toBe('tersimpan');
+    await account.getByText('Lagi').click();
+    await frameShows(page, 'Akun lagi');
+    // The session, the cookie the page's script set and the token, as on a phone.
+    expect(await (await session.webFrame()).locator('#cookie').textContent()).toBe(
+      'sesi=perusahaan; consent=yes; XSRF-TOKEN=tok',
+    );
+    expect(cookiesSeen.length).toBeGreaterThan(0);
+    expect(cookiesSeen.filter((cookie) => cookie.includes('rahasia'))).toEqual([]);
   });
 
   it('opens a PDF of a plain link in the viewer, keeping the page', async () => {

@@ -57,6 +57,26 @@ describe('the preview server with malformed requests', () => {
   });
 });
 
+describe('the preview’s servers read a request’s address once', () => {
+  const statusOf = async (port: number, target: string) =>
+    (await sendRaw(port, `GET ${target} HTTP/1.1`)).split('\r\n')[0];
+
+  const app = () => preview.ports.app;
+  const store = () => preview.ports.store;
+  const main = () => preview.ports.main;
+  it.each<[string, number, () => number]>([
+    ['/webapp/%70age/2', 200, app],
+    ['/webapp/page/2', 200, app],
+    ['/store/apps/%64etails?id=a', 200, store],
+    // A target that begins with "//" is a path, not a host followed by the store's path.
+    ['//x/store/apps/details?id=a', 404, store],
+    ['/store/apps/%E0%A4%A?id=a', 400, store],
+    ['/%E0%A4%A', 400, main],
+  ])('answers %s, as the router decoded it, with %i', async (target, status, port) => {
+    expect(await statusOf(port(), target)).toBe(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`);
+  });
+});
+
 describe('the preview’s servers answer only their own address', () => {
   const ports = () => preview.ports;
   // What a page of another site reads once its name resolves to 127.0.0.1 (DNS rebinding).
@@ -86,6 +106,23 @@ describe('the preview’s servers answer only their own address', () => {
       ],
     ],
   ];
+
+  it.each(readable)(
+    'refuses %s with two Hosts, whichever comes first',
+    async (_what, port, path) => {
+      const relayed = preview.main.requests.length;
+      const own = `Host: 127.0.0.1:${port()}`;
+      for (const hosts of [
+        [own, `Host: rebound.example:${port()}`],
+        [`host: rebound.example:${port()}`, own],
+        [own, own],
+      ]) {
+        const answer = await rawRequest(port(), [`GET ${path()} HTTP/1.1`, ...hosts]);
+        expect([hosts, answer.split('\r\n')[0]]).toEqual([hosts, 'HTTP/1.1 400 Bad Request']);
+      }
+      expect(preview.main.requests.length).toBe(relayed);
+    },
+  );
 
   it.each(readable)('refuses %s under any other Host', async (_what, port, path) => {
     const relayed = preview.main.requests.length;

@@ -10,6 +10,7 @@ import {
   type ServerMode,
 } from '@tools/controllableServer';
 import { refusedHost } from '@tools/ownHost';
+import { requestTarget } from '@tools/requestTarget';
 import { RELAY_PATH, WEB_APP_MOUNT, throughProxy, type WebAppProxy } from '@/platform/previewProxy';
 import { settingsFromEnv, type QelSettings } from '../app.config';
 import { keepAppAddressRedirectsInTheFrame } from './appAddressRedirects';
@@ -41,33 +42,6 @@ export class PortInUseError extends Error {
     readonly role: string,
   ) {
     super(`port ${port} (${role}) is in use`);
-  }
-}
-
-/** What a request asks for, read once for every route, the proxy's included. */
-interface RequestTarget {
-  /** Decoded, but for the escapes of "%", "/" and "\\", which would change the path's shape. */
-  path: string;
-  search: string;
-  /** The path and query as sent. */
-  sent: string;
-}
-
-/**
- * The request's target, or null when it is malformed (a bad escape). A target that begins with
- * "//" is a path, never the name of a host; one of absolute form names this server itself
- * (`refusedHost` has seen to it). The path is decoded once, here: the escapes that stay keep
- * their meaning for a proxied web application, which is asked the path as it was sent.
- */
-function requestTarget(req: IncomingMessage): RequestTarget | null {
-  const target = req.url ?? '/';
-  try {
-    const url = new URL(target.startsWith('/') ? `http://preview${target}` : target);
-    if (/%(?![0-9a-f]{2})/i.test(url.pathname)) return null;
-    const path = url.pathname.replace(/(?:%(?!25|2f|5c)[0-9a-f]{2})+/gi, decodeURIComponent);
-    return { path, search: url.search, sent: `${url.pathname}${url.search}` };
-  } catch {
-    return null;
   }
 }
 
@@ -223,7 +197,7 @@ export async function startPreview(options: {
     }
     const pathname = target.path;
     const under = (prefix: string) => pathname === prefix || pathname.startsWith(`${prefix}/`);
-    const upstream = webAppProxy && upstreamAddress(webAppProxy, pathname, target.search);
+    const upstream = webAppProxy && upstreamAddress(webAppProxy, target);
     if (webAppProxy !== null && upstream) {
       keepAppAddressRedirectsInTheFrame(req, res);
       proxyWebApp(req, res, webAppProxy, upstream);
@@ -245,7 +219,7 @@ export async function startPreview(options: {
       webAppRequests.push({ method: req.method ?? 'GET', url: req.url ?? '/', at: Date.now() });
       if (webAppRequests.length > 1000) webAppRequests.shift();
       keepAppAddressRedirectsInTheFrame(req, res);
-      serveWebApp(req, res, webAppMode);
+      serveWebApp(req, res, webAppMode, pathname);
     } else {
       serveStatic(distDir, pathname, res);
     }

@@ -7,11 +7,14 @@ import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 
 import { rawRequest } from '@tools/nodeHttpClients';
+import { requestTarget } from '@tools/requestTarget';
 import { findFreeBasePort, refusingAddress } from '@tools/ports';
 import { textPdf } from './demo/webapp/pdf';
 import { startPreview, type BuiltAddresses, type Preview } from './server';
+import { rewriteSetCookie, upstreamAddress } from './webAppProxy';
 
 const PDF = textPdf([{ title: 'Laporan', lines: ['satu'] }]);
+const MARKER_COOKIE = '__qel_web=1; Path=/__web; Max-Age=34560000; Secure; HttpOnly; SameSite=None';
 
 /** A company's web application on a port of its own: plain Node, knows nothing of the preview. */
 function companyAnswer(origin: () => string) {
@@ -30,6 +33,8 @@ function companyAnswer(origin: () => string) {
           'sid=abc; Domain=127.0.0.1; Path=/portal; Secure; HttpOnly; SameSite=None',
           '__Host-token=t; Path=/; Secure',
           'theme=dark',
+          // A cookie of the web application's own that would read as the proxy's mark.
+          '__qel_web=1; Path=/portal/deep',
         ],
         'Content-Security-Policy':
           "default-src 'self'; frame-ancestors 'none'; upgrade-insecure-requests",
@@ -160,12 +165,14 @@ describe('the preview’s proxy for a web application of another origin', () => 
     expect(pdf.body.equals(PDF)).toBe(true);
   });
 
-  it('keeps the cookies for the preview’s origin, marked as the proxy’s, and lets only the preview frame it', async () => {
+  it('keeps the cookies for the preview’s origin under their names, marks them as the proxy’s by path, and lets only the preview frame it', async () => {
     const page = await send(`${local}/__web/portal/`, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(page.headers['set-cookie']).toEqual([
-      '__web.sid=abc; Path=/__web/portal; Secure; HttpOnly; SameSite=None',
+      'sid=abc; Path=/__web/portal; Secure; HttpOnly; SameSite=None',
       '__web.__Host-token=t; Path=/__web/; Secure',
-      '__web.theme=dark',
+      // No Path: RFC 6265's default for /portal/, under the proxy's.
+      'theme=dark; Path=/__web/portal',
+      MARKER_COOKIE,
     ]);
     // Its own policy stays, without the directives that would stop the preview's frame; the
     // framing it forbade is forbidden to all but the preview's own pages.
@@ -219,7 +226,7 @@ describe('the preview’s proxy for a web application of another origin', () => 
       headers: {
         Origin: local,
         Referer: `${local}/__web/portal/`,
-        Cookie: '__web.sid=abc',
+        Cookie: 'sid=abc; __qel_web=1',
         'Content-Type': 'application/x-www-form-urlencoded',
       },
       body: 'a=1',
@@ -271,6 +278,79 @@ describe('the preview’s proxy for a web application of another origin', () => 
   });
 });
 
+describe('a cookie of the web application on the preview’s origin', () => {
+  it.each<[string, string, string, string | null]>([
+    ['a path of its own', 'a=1; Path=/x/y; HttpOnly', '/q', 'a=1; Path=/__web/x/y; HttpOnly'],
+    ['its host’s root', 'a=1; Path=/', '/q/r', 'a=1; Path=/__web/'],
+    ['no path, asked deep down', 'a=1; Secure', '/x/y/z?q=1', 'a=1; Path=/__web/x/y; Secure'],
+    ['no path, asked at the root', 'a=1', '/', 'a=1; Path=/__web/'],
+    ['no path, asked one step down', 'a=1', '/x', 'a=1; Path=/__web/'],
+    ['a path that is not absolute: the default', 'a=1; Path=x', '/d/e', 'a=1; Path=/__web/d'],
+    ['two paths: the last', 'a=1; Path=/x; Path=/y', '/', 'a=1; Path=/__web/y'],
+    ['a Domain, which it loses', 'a=1; Domain=app.example.com; Path=/', '/', 'a=1; Path=/__web/'],
+    ['an escape in the path asked', 'a=1', '/a%3Bb/c', 'a=1; Path=/__web/a%3Bb'],
+    [
+      'a __Host- cookie',
+      '__Host-t=1; Path=/; Secure',
+      '/',
+      '__web.__Host-t=1; Path=/__web/; Secure',
+    ],
+    [
+      'a __host- cookie',
+      '__host-t=1; Path=/; Secure',
+      '/',
+      '__web.__host-t=1; Path=/__web/; Secure',
+    ],
+    ['a __Secure- cookie', '__Secure-t=1; Secure', '/', '__Secure-t=1; Path=/__web/; Secure'],
+    ['one named as the proxy’s mark', '__qel_web=1; Path=/deep', '/', null],
+    ['one named as the mark, spaced', ' __qel_web =0', '/', null],
+    ['one without a name that reads as the mark', '=__qel_web=1; Path=/deep', '/', null],
+    [
+      'one whose value only begins as the mark',
+      'a=__qel_web=1',
+      '/',
+      'a=__qel_web=1; Path=/__web/',
+    ],
+  ])('%s: %j, set by an answer to %j', (_name, cookie, asked, kept) => {
+    expect(rewriteSetCookie(cookie, new URL(`https://app.example.com${asked}`))).toBe(kept);
+  });
+});
+
+describe('the address the proxy asks', () => {
+  const proxy = { upstream: 'https://app.example.com:8443', local: 'http://127.0.0.1:8130' };
+  const asked = (target: string) => {
+    const read = requestTarget({ url: target } as IncomingMessage);
+    return read && upstreamAddress(proxy, read)?.href;
+  };
+
+  it.each([
+    ['/__web//127.0.0.1:1/x', 'https://app.example.com:8443//127.0.0.1:1/x'],
+    ['/__web//evil.example/x?y=//z', 'https://app.example.com:8443//evil.example/x?y=//z'],
+    ['/__web/%2F%2Fevil.example/x', 'https://app.example.com:8443/%2F%2Fevil.example/x'],
+    ['/__web/%5C%5Cevil.example/x', 'https://app.example.com:8443/%5C%5Cevil.example/x'],
+    ['/__web/@evil.example/x', 'https://app.example.com:8443/@evil.example/x'],
+    ['/__web/a/b/../%2e%2e/x', 'https://app.example.com:8443/x'],
+    ['/%5F%5Fweb/.%0A./x', 'https://app.example.com:8443/.%0A./x'],
+    ['/__web/%3A8130/x', 'https://app.example.com:8443/%3A8130/x'],
+  ])('asks the configured origin alone for %s', (target, address) => {
+    expect(asked(target)).toBe(address);
+  });
+
+  it.each([
+    '/__webx/y',
+    '/__web%2Fx',
+    '/__web%5Cx',
+    '/x/__web/y',
+    '//127.0.0.1:8130/__web/x',
+    '/__web/../__control',
+    '/__web/%2e%2e/__control',
+    '/__web/a/../../../x',
+    '/%255F%255Fweb/x',
+  ])('asks nothing for %s, which is not the proxy’s', (target) => {
+    expect(asked(target)).toBeUndefined();
+  });
+});
+
 describe('what the preview’s proxy refuses', () => {
   const head = (requestLine: string, ...headers: string[]) => [
     requestLine,
@@ -311,18 +391,31 @@ describe('what the preview’s proxy refuses', () => {
   it.each([
     ['/%5F%5Fweb/x', ['/x']],
     ['/%5f_web/x?q=%5F', ['/x?q=%5F']],
-    ['/__web/%5F%5Fweb/x', ['/__web/x']],
-    // The escapes that would change the path's shape reach the web application as sent.
-    ['/__web/a%2Fb%25c%3Fd%5Ce%41?e=%2F', ['/a%2Fb%25c%3Fd%5CeA?e=%2F']],
+    ['/%5F%5Fweb/x%2Bb?q=%5F', ['/x%2Bb?q=%5F']],
+    ['/__web/%5F%5Fweb/x', ['/%5F%5Fweb/x']],
+    // An escape the web application may tell from its character reaches it as sent: a path
+    // parameter of a servlet container, a decoded line break (which an address drops), a dot
+    // segment that only decoding would make.
+    ['/__web/a%3Bjsessionid=x', ['/a%3Bjsessionid=x']],
+    ['/__web/a%0D%0Ab', ['/a%0D%0Ab']],
+    ['/__web/a/.%0A./x', ['/a/.%0A./x']],
+    ['/__web/%2B%40%7E%41', ['/%2B%40%7E%41']],
+    ['/__web/a%2Fb%25c%3Fd%5Ce?e=%2F', ['/a%2Fb%25c%3Fd%5Ce?e=%2F']],
+    ['/__web/%C3%A9', ['/%C3%A9']],
+    ['/__web', ['/']],
+    ['/__web?x=1', ['/?x=1']],
     // Decoded once: an escaped escape of the mount is a path of the preview's own.
     ['/%255F%255Fweb/x', []],
-  ])('decodes %s once, for its route and the address asked: %j', async (path, asked) => {
-    const answer = await rawRequest(preview.ports.app, head(`GET ${path} HTTP/1.1`));
-    expect(statusOf(answer)).toBe(
-      asked.length > 0 ? 'HTTP/1.1 200 OK' : 'HTTP/1.1 503 Service Unavailable',
-    );
-    expect(companySeen).toEqual(asked);
-  });
+  ])(
+    'routes %s on its path decoded once, and asks the web application %j, as sent',
+    async (path, asked) => {
+      const answer = await rawRequest(preview.ports.app, head(`GET ${path} HTTP/1.1`));
+      expect(statusOf(answer)).toBe(
+        asked.length > 0 ? 'HTTP/1.1 200 OK' : 'HTTP/1.1 503 Service Unavailable',
+      );
+      expect([companySeen, otherSeen]).toEqual([asked, []]);
+    },
+  );
 
   it.each<[string, (base: number) => string]>([
     ['the main server’s port', (base) => `http://127.0.0.1:${base + 1}/`],
@@ -339,16 +432,45 @@ describe('what the preview’s proxy refuses', () => {
     ).rejects.toThrow('the preview would ask itself');
   });
 
-  it('forwards only the cookies it set for the web application, none of 127.0.0.1’s others', async () => {
-    const headersSeen = async (cookie: string) => {
-      const answer = await send(`${local}/__web/api/me`, { headers: { Cookie: cookie } });
-      return (JSON.parse(answer.body.toString()) as { headers: IncomingHttpHeaders }).headers;
-    };
-    expect(
-      (await headersSeen('admin=other-service; __web.sid=abc; sid=foreign; __web.theme=dark'))
-        .cookie,
-    ).toBe('sid=abc; theme=dark');
-    expect((await headersSeen('admin=other-service; sid=foreign')).cookie).toBeUndefined();
+  // The browser lists a request's cookies longest path first, then oldest first: the web
+  // application's (at /__web/ and below), the proxy's mark (at /__web), then those of 127.0.0.1's
+  // other services (at /).
+  it.each<[string, string, string | undefined]>([
+    [
+      'those listed before its mark, a __Host- cookie under its own name',
+      'sid=abc; __web.__Host-token=t; __qel_web=1; admin=other-service; sid=foreign',
+      'sid=abc; __Host-token=t',
+    ],
+    [
+      'a cookie the page’s script set under the mount, as the web application’s own',
+      'consent=yes; XSRF-TOKEN=tok; sid=s1; __qel_web=1; layanan_lain=rahasia',
+      'consent=yes; XSRF-TOKEN=tok; sid=s1',
+    ],
+    ['none without its mark', 'sid=abc; admin=other-service; sid=foreign', undefined],
+    ['none when nothing comes before its mark', '__qel_web=1; admin=other-service', undefined],
+    [
+      'none before a cookie that only looks like its mark',
+      'sid=abc; __qel_web=0; __qel_web; __QEL_WEB=1; admin=other-service',
+      undefined,
+    ],
+    [
+      'a __Host- cookie under its own name, whatever its prefix’s case; other names as they are',
+      '__web.sid=abc; __web.__host-x=1; __qel_web=1',
+      '__web.sid=abc; __host-x=1',
+    ],
+  ])('forwards only the web application’s cookies: %s', async (_name, cookie, forwarded) => {
+    const answer = await send(`${local}/__web/api/me`, { headers: { Cookie: cookie } });
+    const { headers } = JSON.parse(answer.body.toString()) as { headers: IncomingHttpHeaders };
+    expect(headers.cookie).toBe(forwarded);
+  });
+
+  it.each([
+    ['a redirect', '/__web/login'],
+    ['an error', '/__web/busy'],
+    ['a file', '/__web/files/report.pdf'],
+  ])('sets its mark on every answer, %s too', async (_name, path) => {
+    const answer = await send(`${local}${path}`);
+    expect(answer.headers['set-cookie']).toEqual([MARKER_COOKIE]);
   });
 
   it.each([

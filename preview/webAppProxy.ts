@@ -8,6 +8,7 @@ import net from 'node:net';
 import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
+import type { RequestTarget } from '@tools/requestTarget';
 import {
   outOfProxy,
   throughProxy,
@@ -43,12 +44,31 @@ const DROPPED_POLICY_DIRECTIVES = new Set([
 const FRAMED_BY_PREVIEW_ONLY = "frame-ancestors 'self'";
 
 /**
- * The names of the web application's cookies on the preview's origin. Cookies ignore the port,
- * so the browser sends every cookie of 127.0.0.1 (the developer's other local services' too)
- * with a request of the proxy; only the cookies marked as the proxy's go on to the web
- * application, unmarked.
+ * The proxy's mark on the preview's origin. Cookies ignore the port, so the browser sends every
+ * cookie of 127.0.0.1 (the developer's other local services' too) with a request of the proxy,
+ * in one header that says nothing of where each came from. The browser lists a request's
+ * cookies longest path first (then oldest first), and the proxy keeps every cookie of the web
+ * application at a path of at least `/__web/`: so the cookies listed before this one, which the
+ * proxy sets at `/__web` on every answer, are the web application's, and only those go on.
  */
-const COOKIE_MARK = `${WEB_APP_MOUNT.slice(1)}.`;
+const MARKER = '__qel_web';
+const MARKER_PAIR = `${MARKER}=1`;
+const MARKER_COOKIE = `${MARKER_PAIR}; Path=${WEB_APP_MOUNT}; Max-Age=34560000; Secure; HttpOnly; SameSite=None`;
+
+/**
+ * A `__Host-` cookie must live at `/`, which is not the web application's on the preview's
+ * origin: it is kept under this name, under the proxy's path, and renamed back on its way to
+ * the web application. (Browsers read cookie prefixes whatever their case.)
+ */
+const HOST_PREFIX = /^__host-/i;
+const HOST_PREFIX_KEPT_AS = `${WEB_APP_MOUNT.slice(1)}.`;
+
+/** RFC 6265's default path of a cookie set without one: the request's path up to its last "/". */
+function defaultPath(requested: URL): string {
+  const path = requested.pathname;
+  const last = path.lastIndexOf('/');
+  return last <= 0 ? '/' : path.slice(0, last);
+}
 
 /**
  * The schemes of the credentials a browser adds by itself, once it has answered an
@@ -74,37 +94,56 @@ export function framablePolicy(policy: string): string | null {
 }
 
 /**
- * A Set-Cookie of the web application as the preview's origin can keep it: its name marked as
- * the proxy's, no Domain (the browser would refuse the real host's) and its path under the
- * proxy's. Secure and SameSite stay: Chromium counts 127.0.0.1 as a secure origin and keeps such
- * cookies over plain http. A `__Host-` cookie loses its prefix's meaning under the mark, and so
- * takes the proxy's path too.
+ * A Set-Cookie of the web application as the preview's origin can keep it, or null for one the
+ * proxy keeps out (one that would read as its mark). The name stays, so the page's scripts find
+ * their cookies as they named them (`__Host-` aside, above); the Domain goes (the browser would
+ * refuse the real host's); the path, given or RFC 6265's default for `requested`, moves under
+ * the proxy's. Secure and SameSite stay: Chromium counts 127.0.0.1 as a secure origin and keeps
+ * such cookies over plain http.
  */
-export function rewriteSetCookie(cookie: string): string {
+export function rewriteSetCookie(cookie: string, requested: URL): string | null {
   const [pair, ...attributes] = cookie.split(';');
+  const trimmed = pair!.trim();
+  const equals = trimmed.indexOf('=');
+  const name = equals < 0 ? '' : trimmed.slice(0, equals).trim();
+  // A cookie without a name goes into the Cookie header as its value alone.
+  const sentAs = name === '' ? trimmed.slice(equals + 1).trim() : trimmed;
+  if (sentAs.split('=')[0]!.trim() === MARKER) return null;
+  let path = defaultPath(requested);
   const kept: string[] = [];
   for (const raw of attributes) {
     const attribute = raw.trim();
-    const name = attribute.split('=')[0]!.trim().toLowerCase();
-    const value = attribute.slice(attribute.indexOf('=') + 1).trim();
-    if (name === 'domain' || name === '') continue;
-    if (name === 'path') {
-      kept.push(`Path=${WEB_APP_MOUNT}${value.startsWith('/') ? value : '/'}`);
+    const attributeName = attribute.split('=')[0]!.trim().toLowerCase();
+    const value = attribute.includes('=') ? attribute.slice(attribute.indexOf('=') + 1).trim() : '';
+    if (attributeName === 'domain' || attributeName === '') continue;
+    if (attributeName === 'path') {
+      // The last Path counts; one that is not absolute stands for the default.
+      path = value.startsWith('/') ? value : defaultPath(requested);
     } else {
       kept.push(attribute);
     }
   }
-  return [`${COOKIE_MARK}${pair!.trim()}`, ...kept].join('; ');
+  const named = HOST_PREFIX.test(name) ? `${HOST_PREFIX_KEPT_AS}${trimmed}` : trimmed;
+  return [named, `Path=${WEB_APP_MOUNT}${path}`, ...kept].join('; ');
 }
 
-/** The cookies of a request that are the proxy's, as the web application set them. */
+/**
+ * The cookies of a request that are the web application's (those the browser lists before the
+ * proxy's mark), as the web application named them; null without the mark.
+ */
 function webAppCookies(header: string | undefined): string | null {
-  const kept = (header ?? '')
-    .split(';')
-    .map((pair) => pair.trim())
-    .filter((pair) => pair.startsWith(COOKIE_MARK))
-    .map((pair) => pair.slice(COOKIE_MARK.length));
-  return kept.length === 0 ? null : kept.join('; ');
+  const pairs = (header ?? '').split(';').map((pair) => pair.trim());
+  const marker = pairs.indexOf(MARKER_PAIR);
+  if (marker <= 0) return null;
+  return pairs
+    .slice(0, marker)
+    .map((pair) =>
+      pair.startsWith(HOST_PREFIX_KEPT_AS) &&
+      HOST_PREFIX.test(pair.slice(HOST_PREFIX_KEPT_AS.length))
+        ? pair.slice(HOST_PREFIX_KEPT_AS.length)
+        : pair,
+    )
+    .join('; ');
 }
 
 /** A redirect's target: of the real host (absolute or relative), into the proxy; others as they are. */
@@ -188,7 +227,9 @@ function responseHeaders(
         out.location = rewriteLocation(String(value), requested, proxy);
         break;
       case 'set-cookie':
-        out['set-cookie'] = (Array.isArray(value) ? value : [value]).map(rewriteSetCookie);
+        out['set-cookie'] = (Array.isArray(value) ? value : [value])
+          .map((cookie) => rewriteSetCookie(cookie, requested))
+          .filter((cookie): cookie is string => cookie !== null);
         break;
       case 'content-security-policy':
       case 'content-security-policy-report-only': {
@@ -209,6 +250,7 @@ function responseHeaders(
   const policies = (out['content-security-policy'] as string[] | undefined) ?? [];
   out['content-security-policy' as string] = [...policies, FRAMED_BY_PREVIEW_ONLY];
   out['x-frame-options'] = 'SAMEORIGIN';
+  out['set-cookie'] = [...((out['set-cookie'] as string[] | undefined) ?? []), MARKER_COOKIE];
   return out;
 }
 
@@ -235,14 +277,18 @@ function rewriteText(text: string, proxy: WebAppProxy): string {
 
 /**
  * The one place that decides what the proxy asks: the address of the configured web application
- * for a path the preview routes (decoded once, by the router), or null when the path is not the
- * proxy's. `/__web/<path>` is `<path>` of the web application's origin, which nothing in the
- * request can change.
+ * for a path the preview routes to the proxy, or null when the path is not the proxy's.
+ * `/__web/<path>` is `<path>` of the web application's origin, which nothing in the request can
+ * change. The route is taken on the decoded path, and the web application is asked the path as
+ * it was sent, without its first segment: decoding leaves "/" escaped, so both forms have the
+ * same segments, and an escape the web application tells apart from its character (`%3B`,
+ * `%2B`, `%0A`) reaches it as sent.
  */
-export function upstreamAddress(proxy: WebAppProxy, path: string, search: string): URL | null {
+export function upstreamAddress(proxy: WebAppProxy, target: RequestTarget): URL | null {
+  const { path, sent, search } = target;
   if (path !== WEB_APP_MOUNT && !path.startsWith(`${WEB_APP_MOUNT}/`)) return null;
   const address = new URL(proxy.upstream);
-  address.pathname = path.slice(WEB_APP_MOUNT.length) || '/';
+  address.pathname = sent.slice(0, sent.length - search.length).replace(/^\/[^/]*/, '') || '/';
   address.search = search;
   return address;
 }

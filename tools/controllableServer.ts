@@ -4,6 +4,7 @@ import tls from 'node:tls';
 
 import type { KeyPair } from './certificates';
 import { refusedHost } from './ownHost';
+import { requestTarget, type RequestTarget } from './requestTarget';
 
 /** How the server behaves now; a test, a journey or the control endpoint changes it. */
 export interface ServerMode {
@@ -33,8 +34,16 @@ export const DEFAULT_MODE: ServerMode = {
   badCert: false,
 };
 
-/** Gives the real answer, once the mode has not answered in its place. */
-export type Handler = (req: IncomingMessage, res: ServerResponse, mode: ServerMode) => void;
+/**
+ * Gives the real answer, once the mode has not answered in its place. `target` is the request's
+ * address as the server read it, once; a handler reads it there, not from the raw `req.url`.
+ */
+export type Handler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  mode: ServerMode,
+  target: RequestTarget,
+) => void;
 
 export interface SeenRequest {
   method: string;
@@ -228,10 +237,18 @@ export class ControllableServer {
         }
         req.url = '/';
       }
+      // A request the server cannot read (a malformed address) gets a 400; the server goes on.
+      const target = requestTarget(req);
+      if (target === null) {
+        res
+          .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+          .end('Malformed address\n');
+        return;
+      }
       try {
-        this.handler(req, res, mode);
+        this.handler(req, res, mode, target);
       } catch {
-        // A request the handler cannot read (a malformed address) gets a 400; the server goes on.
+        // One bad request never takes the server down.
         if (!res.headersSent) res.writeHead(400).end();
         else res.destroy();
       }

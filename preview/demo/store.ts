@@ -76,7 +76,7 @@ function storePageHtml(page: StorePage, id: string): string {
 
 /** Answers the app-details page, or the status the server is told to answer with. */
 export function storeHandler(page: () => StorePage): Handler {
-  return (req: IncomingMessage, res: ServerResponse, mode) => {
+  return (_req: IncomingMessage, res: ServerResponse, mode, target) => {
     const forced = mode.status;
     if (forced !== null) {
       res
@@ -84,9 +84,8 @@ export function storeHandler(page: () => StorePage): Handler {
         .end(`store: ${forced}\n`);
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const id = url.searchParams.get('id');
-    if (url.pathname !== '/store/apps/details' || !id) {
+    const id = new URLSearchParams(target.search).get('id');
+    if (target.path !== '/store/apps/details' || !id) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
     }

@@ -21,16 +21,21 @@ const routes: WebAppRoute[] = [
 /**
  * The demo web application, served under /webapp/ on the app's own origin. It is a plain site
  * that knows nothing of the app. Its mode applies as for the other demo servers, except that a
- * "refused" web application drops each connection (it shares its port with the app).
+ * "refused" web application drops each connection (it shares its port with the app). `path` is
+ * the request's path as the preview's router decoded it, the one reading every route takes.
  */
-export function serveWebApp(req: IncomingMessage, res: ServerResponse, mode: ServerMode): void {
+export function serveWebApp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  mode: ServerMode,
+  path: string,
+): void {
   if (mode.silent) return;
   if (mode.refused || mode.dropped) {
     req.socket.destroy();
     return;
   }
   const answer = () => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const route = routes.find((r) => r.path === path);
     if (mode.status !== null && mode.status !== 200) {
       res.writeHead(mode.status, { 'Content-Type': 'text/html; charset=utf-8' });
