@@ -150,7 +150,7 @@ export class AndroidWebViewHost {
   /**
    * The page navigates to `url` (a link, a script, a redirect): answers whether the web view
    * goes on to load it, as the library told the waiting native thread. `kind` is what the
-   * patched view reads from the request (patches/react-native-webview+13.16.1.patch); by default
+   * patched view reads from the request (patches/react-native-webview+14.0.1.patch); by default
    * a tap on a link of the page.
    */
   navigate(url: string, kind: Partial<NavigationKind> = {}): boolean {

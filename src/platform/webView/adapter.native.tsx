@@ -45,7 +45,7 @@ const EVERY_ORIGIN = ['*'];
 /**
  * The view sends a load start for every history update, same-document changes (pushState,
  * fragments) included; the patched view marks the one that starts a new document's load
- * (patches/react-native-webview+13.16.1.patch).
+ * (patches/react-native-webview+14.0.1.patch).
  */
 function isPageStart(event: WebViewNavigationEvent): boolean {
   return (event.nativeEvent as { isPageStart?: boolean }).isPageStart === true;
@@ -120,7 +120,7 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
   const { onExternalLink, onMessage, onRenderProcessGone } = handlers;
 
   // The patched view adds the request's gesture and redirect flags to each navigation it asks
-  // about (patches/react-native-webview+13.16.1.patch).
+  // about (patches/react-native-webview+14.0.1.patch).
   const [navigations] = useState(() => new UserStartedNavigations());
   // Stable, so that the library does not subscribe its native callbacks anew on each render.
   // It runs while the web view's thread waits for the answer (at most 250 ms; after that the
@@ -161,7 +161,7 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
       // Location requests of the page reach the patched chrome client, which asks the user for
       // the phone's permission then, and only for the origin of `source`
-      // (patches/react-native-webview+13.16.1.patch); Android's web view allows them by default,
+      // (patches/react-native-webview+14.0.1.patch); Android's web view allows them by default,
       // the library's prop says so outright.
       geolocationEnabled
       textZoom={Math.round(fontScale * 100)}
@@ -248,7 +248,7 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
           : undefined
       }
       // Tells the patched Android view to hand downloads to onFileDownload instead of its own
-      // download manager (patches/react-native-webview+13.16.1.patch); the library itself sets
+      // download manager (patches/react-native-webview+14.0.1.patch); the library itself sets
       // this prop on iOS only.
       nativeConfig={{ props: { hasOnFileDownload: downloadsWanted } }}
       onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}

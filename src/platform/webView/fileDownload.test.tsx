@@ -9,7 +9,7 @@ import { config } from '@/config';
 import { webViews } from './adapter.native';
 import type { WebViewEventHandlers } from './types';
 
-const PATCH = path.resolve(__dirname, '../../../patches/react-native-webview+13.16.1.patch');
+const PATCH = path.resolve(__dirname, '../../../patches/react-native-webview+14.0.1.patch');
 const DOWNLOAD_URL = 'https://app.example/files/report?id=7';
 
 function nativeView() {
