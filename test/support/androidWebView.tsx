@@ -229,9 +229,7 @@ interface MessagingModule {
 
 /** The module the library registers for the web view's direct calls into JavaScript. */
 function messagingModule(): MessagingModule {
-  return (
-    BatchedBridge as unknown as { getCallableModule(name: string): MessagingModule }
-  ).getCallableModule('RNCWebViewMessagingModule');
+  return BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as MessagingModule;
 }
 
 /**

@@ -11,6 +11,7 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
+  WebViewScrollEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useObservable } from '@/state/useObservable';
@@ -80,7 +81,9 @@ function RefreshingScrollView({
 }
 
 function NativeWebView({ initialUrl, settings, refreshController, handlers }: WebViewProps) {
-  const ref = useRef<RNWebView>(null);
+  // The library's class takes WebViewProps & P as its props, and P is undefined (which makes
+  // them never) unless given: here, and on the element below, it is object.
+  const ref = useRef<RNWebView<object>>(null);
   const canGoBack = useRef(false);
   const created = useRef(false);
   // After onRenderProcessGone Android's web view must not be used again, only destroyed.
@@ -141,7 +144,7 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
   );
 
   const webView = (
-    <RNWebView
+    <RNWebView<object>
       ref={(instance) => {
         ref.current = instance;
         if (instance) reportCreated();
@@ -251,7 +254,7 @@ function NativeWebView({ initialUrl, settings, refreshController, handlers }: We
       // download manager (patches/react-native-webview+14.0.1.patch); the library itself sets
       // this prop on iOS only.
       nativeConfig={{ props: { hasOnFileDownload: downloadsWanted } }}
-      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+      onScroll={(event: WebViewScrollEvent) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
     />
   );
 
