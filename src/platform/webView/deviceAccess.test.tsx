@@ -10,8 +10,8 @@ afterEach(() => jest.useRealTimers());
  * the native view decides both.
  */
 describe('what the native view is given for the page’s device requests', () => {
-  it('turns location requests on and gives the address whose origin may ask', () => {
-    const { host } = renderAndroidWebView({ initialUrl: 'https://app.example/absen' });
+  it('turns location requests on and gives the address whose origin may ask', async () => {
+    const { host } = await renderAndroidWebView({ initialUrl: 'https://app.example/absen' });
     const props = host.view().props;
     expect(props.geolocationEnabled).toBe(true);
     expect(props.newSource).toEqual({ uri: 'https://app.example/absen' });
