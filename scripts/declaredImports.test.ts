@@ -92,7 +92,8 @@ describe('the packages the code imports', () => {
           : file.startsWith(`${project}/`),
       );
       for (const file of own) {
-        if (file.endsWith('.d.ts')) continue;
+        // Declarations name modules they describe; this file's cases are sources, not imports.
+        if (file.endsWith('.d.ts') || file === 'scripts/declaredImports.test.ts') continue;
         for (const specifier of specifiersIn(readFileSync(path.join(ROOT, file), 'utf8'))) {
           const name = packageOf(specifier);
           if (name !== null && !names.has(name)) undeclared.push(`${file}: ${specifier}`);
