@@ -254,6 +254,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withQelCloseApp',
       './plugins/withoutAppDataBackup',
       './plugins/withPdfNativeLibraries',
+      './plugins/withoutReleaseShrinking',
       ['./plugins/withQelReleaseSigning', { release: settings.release }],
       [
         'expo-splash-screen',

@@ -13,6 +13,8 @@ const esmPackages = [
   'dom-serializer',
   'domelementtype',
   'entities',
+  'fast-check',
+  'pure-rand',
 ];
 
 module.exports = {

@@ -11,7 +11,7 @@ import { PROJECT_ROOT } from '@tools/paths';
  * the shell's web view), without a device: each project's entry runs under the tests' Android
  * preset and native stubs (test/setup.ts), every module compiled as Metro compiles it for the
  * bundle (bench/atStart/transform.js), and each module that runs before that frame counts with
- * its source file's bytes. React's test renderer, which draws the frames under Jest (for both
+ * its source file's bytes. The test renderer, which draws the frames under Jest (for both
  * projects alike), is left out; a stubbed native library runs none of its JavaScript.
  */
 
@@ -30,7 +30,10 @@ export interface EvaluatedAtStart {
 
 export type AtStart = Record<'qel' | 'shell', EvaluatedAtStart>;
 
-const STANDS_IN = `${path.sep}node_modules${path.sep}react-test-renderer${path.sep}`;
+// The test renderer and the reconciler it is built on stand in for React Native's renderer.
+const STANDS_IN = ['test-renderer', 'react-reconciler'].map(
+  (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
+);
 
 function ownerOf(file: string): string {
   const at = file.lastIndexOf(`${path.sep}node_modules${path.sep}`);
@@ -44,7 +47,7 @@ function ownerOf(file: string): string {
 
 function weigh(files: readonly string[]): EvaluatedAtStart {
   const list = [...new Set(files)]
-    .filter((file) => !file.includes(STANDS_IN))
+    .filter((file) => !STANDS_IN.some((standIn) => file.includes(standIn)))
     .map((file) => ({ owner: ownerOf(file), file, bytes: statSync(file).size }))
     .sort((a, b) => b.bytes - a.bytes);
   return { modules: list.length, bytes: list.reduce((sum, m) => sum + m.bytes, 0), list };

@@ -41,6 +41,11 @@ interface SourceMap {
   mappings: string;
 }
 
+/** Metro 0.88 writes an indexed map: a section per module, each placed at its first line. */
+interface IndexedSourceMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
 /** "react-native", "@scope/name", or "app: src/<folder>" for the project's own files. */
 function packageOf(source: string): string {
   const at = source.lastIndexOf('/node_modules/');
@@ -60,19 +65,28 @@ export interface Weight {
 }
 
 /** The source file most of each generated line's mappings name (null: no mappings). */
-function lineSources(mapFile: string): (string | null)[] {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-  const state = { source: 0 };
-  return map.mappings.split(';').map((line) => {
-    const counts = new Map<number, number>();
-    for (const source of segmentSources(line, state)) {
-      counts.set(source, (counts.get(source) ?? 0) + 1);
+export function lineSources(mapFile: string): (string | null)[] {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap | IndexedSourceMap;
+  const sections = 'sections' in map ? map.sections : [{ offset: { line: 0, column: 0 }, map }];
+  const counts: Map<string, number>[] = [];
+  for (const { offset, map: part } of sections) {
+    // Indexes in a map's mappings are relative to the previous segment's, from its start.
+    const state = { source: 0 };
+    part.mappings.split(';').forEach((line, index) => {
+      const at = offset.line + index;
+      for (const source of segmentSources(line, state)) {
+        const name = part.sources[source]!;
+        const onLine = (counts[at] ??= new Map());
+        onLine.set(name, (onLine.get(name) ?? 0) + 1);
+      }
+    });
+  }
+  return Array.from(counts, (onLine) => {
+    let best: string | null = null;
+    for (const [name, count] of onLine ?? []) {
+      if (best === null || count > onLine!.get(best)!) best = name;
     }
-    let best: number | null = null;
-    for (const [source, count] of counts) {
-      if (best === null || count > counts.get(best)!) best = source;
-    }
-    return best === null ? null : map.sources[best]!;
+    return best;
   });
 }
 

@@ -3,11 +3,20 @@
  * failure stops the run.
  */
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureChromium, ensureJdk } from './ensureTools';
+import { unsupportedNode } from './supportedNode';
 
 const ROOT = path.resolve(__dirname, '..');
+
+const engines = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).engines.node;
+const nodeProblem = unsupportedNode(process.version, engines, process.execPath);
+if (nodeProblem) {
+  console.error(nodeProblem);
+  process.exit(1);
+}
 
 interface Step {
   name: string;

@@ -2,7 +2,7 @@ import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-n
 import { StyleSheet, Text } from 'react-native';
 
 import { finishScreenTransitions, renderApp, settle } from '@test/support/renderApp';
-import type { RenderedElement } from '@test/support/screenReader';
+import { nativeViews } from '@test/support/nativeViews';
 import { config } from '@/config';
 
 beforeEach(() => jest.useFakeTimers());
@@ -12,13 +12,12 @@ afterEach(() => jest.useRealTimers());
 const ANY = { includeHiddenElements: true };
 
 /** react-native-screens' stack, as the phone's native side receives it. */
-const stack = () =>
-  screen.UNSAFE_root.findAll((node: RenderedElement) => node.type === 'RNSScreenStack');
+const stack = () => nativeViews('RNSScreenStack');
 
 /** The app with the probe's main-server request held until `answer` is called. */
-function appHoldingProbe() {
+async function appHoldingProbe() {
   let answer!: (status: number) => void;
-  const app = renderApp((platform) => {
+  const app = await renderApp((platform) => {
     platform.fakes.http.answer(config.mainServerUrl, new Promise((done) => (answer = done)));
   });
   return { app, answer: (status: number) => answer(status) };
@@ -26,7 +25,7 @@ function appHoldingProbe() {
 
 describe('the first screen', () => {
   it('is drawn in the first frame, before the stack, and stays the same when the stack comes', async () => {
-    appHoldingProbe();
+    await appHoldingProbe();
     const splash = screen.getByTestId('splash-screen');
     expect(stack()).toHaveLength(0);
     await settle(16);
@@ -35,36 +34,37 @@ describe('the first screen', () => {
   });
 
   it('shows through the stack, whose first route draws nothing over it', async () => {
-    appHoldingProbe();
+    await appHoldingProbe();
     await settle(16);
     const [stackView] = stack();
-    const opaque = [stackView!, ...stackView!.findAll(() => true)].filter((node) => {
-      if (typeof node.type !== 'string') return false;
-      const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
-      return color !== undefined && color !== 'transparent';
-    });
+    const opaque = stackView!
+      .queryAll(() => true, { includeSelf: true })
+      .filter((node) => {
+        const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+        return color !== undefined && color !== 'transparent';
+      });
     expect(opaque).toEqual([]);
   });
 
   it('lies under the screen that replaced it until that screen has come in', async () => {
-    const { app, answer } = appHoldingProbe();
+    const { app, answer } = await appHoldingProbe();
     await settle(16);
     answer(200);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.routes()).toEqual(['InAppWebViewHome']);
     expect(screen.getByTestId('splash-screen', ANY)).toBeTruthy();
-    finishScreenTransitions();
+    await finishScreenTransitions();
     expect(screen.queryByTestId('splash-screen', ANY)).toBeNull();
   });
 
   it('shows a dialog asked for before the stack exists once it does, unless it was closed', async () => {
-    const { app } = appHoldingProbe();
+    const { app } = await appHoldingProbe();
     const dialog = (text: string) => ({
       dismissable: false,
       closeOnBack: false,
       render: () => <Text>{text}</Text>,
     });
-    act(() => {
+    await act(() => {
       app.navigator.showDialog(app.navigator.firstPlace, dialog('kept'));
       app.navigator.showDialog(app.navigator.firstPlace, dialog('closed')).close();
     });
@@ -76,12 +76,12 @@ describe('the first screen', () => {
   });
 
   it("is out of the screen reader's reach while anything of the stack lies above it", async () => {
-    const { app, answer } = appHoldingProbe();
+    const { app, answer } = await appHoldingProbe();
     await settle(16);
     const hidden = () => isHiddenFromAccessibility(screen.getByTestId('splash-screen', ANY));
     expect(hidden()).toBe(false);
     let dialog!: { close(): void };
-    act(() => {
+    await act(() => {
       dialog = app.navigator.showDialog(app.navigator.firstPlace, {
         dismissable: false,
         closeOnBack: false,
@@ -89,7 +89,7 @@ describe('the first screen', () => {
       });
     });
     expect(hidden()).toBe(true);
-    act(() => dialog.close());
+    await act(() => dialog.close());
     expect(hidden()).toBe(false);
     answer(200);
     await act(() => jest.advanceTimersByTimeAsync(0));

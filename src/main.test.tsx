@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createFakePlatform } from '../test/fakes/fakePlatform';
+import { settle } from '../test/support/renderApp';
 import { config } from './config';
 // Compiled with the test file, outside any test's time limit; the app loads them on demand.
 import './deferred/parts';
@@ -46,7 +47,7 @@ describe('main', () => {
     const device = deferred<string | null>();
     platform.downloads.initialize = () => downloads.promise;
     platform.device.modelName = () => device.promise;
-    render(<Root platform={platform} />);
+    await render(<Root platform={platform} />);
 
     const started = main(platform);
     // Without waiting: the preview's web view gets ready while the probe runs.
@@ -96,7 +97,7 @@ describe('start-up probe', () => {
     platform.fakes.http.answer(config.mainServerUrl, new Promise((resolve) => (answer = resolve)));
     const downloads = deferred<void>();
     platform.downloads.initialize = () => downloads.promise;
-    render(<Root platform={platform} />);
+    await render(<Root platform={platform} />);
 
     const started = main(platform);
     expect(platform.fakes.http.requests).toEqual([config.mainServerUrl]);
@@ -137,7 +138,7 @@ describe('start-up probe', () => {
         .answer(config.backupServerUrl, status);
       const downloads = deferred<void>();
       platform.downloads.initialize = () => downloads.promise;
-      render(<Root platform={platform} />);
+      await render(<Root platform={platform} />);
 
       const started = main(platform);
       await act(async () => {
@@ -149,8 +150,8 @@ describe('start-up probe', () => {
       await act(async () => {
         downloads.resolve();
         await started;
-        await jest.advanceTimersByTimeAsync(0);
       });
+      await settle();
       expect(screen.getByTestId(shown)).toBeTruthy();
     },
   );
@@ -197,7 +198,7 @@ describe('a failure that would leave nothing on the screen', () => {
       if (failing(restarts(platform) + 1)) throw new Error('the splash page cannot be drawn');
       return drawsAtOnce(source);
     };
-    render(<Root platform={platform} />);
+    await render(<Root platform={platform} />);
     await act(async () => {
       await main(platform);
     });
@@ -262,8 +263,8 @@ describe('a failure that would leave nothing on the screen', () => {
     expect(screen.getByTestId('web-view-home')).toBeTruthy();
     await act(async () => {
       platform.fakes.raiseUncaught(new TypeError('x is undefined'), fatal);
-      await jest.advanceTimersByTimeAsync(0);
     });
+    await settle();
     expect(platform.fakes.log.lines).toContainEqual(expect.stringMatching(line));
     expect(restarts(platform)).toBe(fatal ? 1 : 0);
     expect(probes(platform)).toBe(fatal ? 2 : 1);

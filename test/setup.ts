@@ -46,3 +46,10 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) =>
     new Uint8Array(jest.requireActual('node:crypto').randomBytes(count)),
 }));
+
+// React Native's preset draws RefreshControl as a bare native view without its props; its own
+// Android implementation hands them to its native view (AndroidSwipeRefreshLayout), where the
+// tests read the pull-to-refresh indicator (the test renderer renders native views only).
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
+  jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
+);

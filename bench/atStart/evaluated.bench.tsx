@@ -10,13 +10,9 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
-type Renderer = {
-  root: {
-    findAll(test: (node: { type: unknown; props: Record<string, unknown> }) => boolean): unknown[];
-  };
-};
+import type { Root } from 'test-renderer';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -63,23 +59,14 @@ it(`draws the first frame of interest (${name})`, async () => {
   const Component = (provider as () => ComponentType)();
 
   const React = require('react') as typeof import('react');
-  const TestRenderer = require('react-test-renderer') as {
-    create(
-      element: ReactElement,
-    ): Renderer & { update(element: ReactElement): void; unmount(): void };
-  };
+  const { createRoot } = require('test-renderer') as typeof import('test-renderer');
   const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-  let renderer: (Renderer & { update(element: ReactElement): void; unmount(): void }) | null = null;
-  isDrawn = () => {
-    try {
-      return renderer !== null && renderer.root.findAll(shown as never).length > 0;
-    } catch {
-      return false; // nothing committed yet
-    }
-  };
-  renderer = TestRenderer.create(React.createElement(React.Fragment));
+  // Rendered as React schedules it on the phone, outside act(), which would flush it at once.
+  const renderer: Root = createRoot();
+  isDrawn = () => renderer.container.queryAll(shown as never).length > 0;
+  renderer.render(React.createElement(React.Fragment));
   await settle();
-  renderer.update(React.createElement(Component));
+  renderer.render(React.createElement(Component));
   for (let i = 0; i < 500 && !isDrawn(); i++) await settle();
   expect(isDrawn()).toBe(true);
   recording = false;

@@ -5,7 +5,8 @@ export default function App() {
   return (
     <View style={styles.container}>
       <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
+      {/* The template's style="auto" is the default, and the web build's types take no props. */}
+      <StatusBar />
     </View>
   );
 }

@@ -165,6 +165,32 @@ describe('the generated Android project', () => {
     expect(appGradle).toMatch(/\["pickFirsts", [^\]]*\]\.each/);
   });
 
+  it('builds releases without R8 shrinking, the reason written beside the setting', () => {
+    const properties = readFileSync(path.join(project, 'android', 'gradle.properties'), 'utf8');
+    const lines = properties.split('\n');
+    const setting = lines.findIndex((line) =>
+      line.startsWith('android.enableMinifyInReleaseBuilds='),
+    );
+    expect(lines.filter((line) => line.startsWith('android.enableMinifyInReleaseBuilds='))).toEqual(
+      ['android.enableMinifyInReleaseBuilds=false'],
+    );
+    // Right above it, the reason, and not the template's own comment, which says why it is on.
+    const comment: string[] = [];
+    for (let i = setting - 1; i >= 0 && lines[i]!.startsWith('#'); i -= 1)
+      comment.unshift(lines[i]!);
+    expect(comment[0]).toBe(
+      '# Release builds are not shrunk by R8 (written by plugins/withoutReleaseShrinking.js).',
+    );
+    expect(comment.join(' ')).toContain('Gson');
+    expect(properties).not.toContain('Enable R8 in release builds');
+    // The template's build.gradle is what hands the property to the release build type.
+    const appGradle = readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
+    expect(appGradle).toContain(
+      "def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyInReleaseBuilds') ?: false).toBoolean()",
+    );
+    expect(appGradle).toMatch(/release \{[\s\S]*?minifyEnabled enableMinifyInReleaseBuilds/);
+  });
+
   it('keeps the activity, its React surface and the page over the settings React Native applies in place', () => {
     const activity =
       /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';

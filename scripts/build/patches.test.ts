@@ -135,6 +135,100 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
   ],
 };
 
+/** The lines a patch adds to each file, by file relative to its package. */
+function addedLines(patch: string, name: string): Map<string, string[]> {
+  const prefix = `+++ b/node_modules/${name}/`;
+  const added = new Map<string, string[]>();
+  let current: string[] | null = null;
+  for (const line of patch.split('\n')) {
+    if (line.startsWith('+++ ')) {
+      current = line.startsWith(prefix) ? [] : null;
+      if (current) added.set(line.slice(prefix.length), current);
+    } else if (line.startsWith('diff --git ')) {
+      current = null;
+    } else if (current && line.startsWith('+')) {
+      current.push(line.slice(1));
+    }
+  }
+  return added;
+}
+
+// What Java code names without an import.
+const JAVA_LANG = new Set([
+  'Boolean',
+  'Character',
+  'Deprecated',
+  'Double',
+  'Exception',
+  'FunctionalInterface',
+  'IllegalArgumentException',
+  'IllegalStateException',
+  'Integer',
+  'InterruptedException',
+  'Long',
+  'Math',
+  'Object',
+  'Override',
+  'Runnable',
+  'RuntimeException',
+  'String',
+  'StringBuilder',
+  'SuppressWarnings',
+  'System',
+  'Thread',
+  'Throwable',
+]);
+
+/**
+ * The classes that lines a patch adds to a Java file use (as an annotation, a type, a cast, a
+ * constructor or a static member) and that the patched file can name neither through an import
+ * nor as its own package's or its own. A merge onto a new version can apply cleanly and still
+ * leave such a name behind, when the new version dropped an import that only the patch needed.
+ */
+function unresolvedJavaNames(source: string, added: string[], ownPackage: Set<string>): string[] {
+  const imported = new Set(
+    [...source.matchAll(/^import\s+(?:static\s+)?[\w.]+\.(\w+)\s*;/gm)].map((m) => m[1]!),
+  );
+  const declared = new Set(
+    [...source.matchAll(/\b(?:class|interface|enum|record)\s+([A-Z]\w*)/g)].map((m) => m[1]!),
+  );
+  const used = new Set<string>();
+  for (const line of added) {
+    const code = line
+      .replace(/\r$/, '')
+      .replace(/"(?:[^"\\]|\\.)*"/g, '""')
+      .replace(/\/\/.*$/, '')
+      .trim();
+    if (code.startsWith('*') || code.startsWith('/*')) continue;
+    for (const m of code.matchAll(
+      /@([A-Z]\w*)|new\s+([A-Z]\w*)|(?<![.\w])([A-Z]\w*)\s*\.|\(([A-Z]\w*)\)\s*\w|(?<![.\w])([A-Z]\w*)(?:<[\w<>, ?]*>)?(?:\[\])?\s+[a-z]\w*\s*[=;,)]/g,
+    )) {
+      const name = m.slice(1).find((group) => group !== undefined)!;
+      if (name.length > 1) used.add(name);
+    }
+  }
+  return [...used]
+    .filter(
+      (name) =>
+        !imported.has(name) && !declared.has(name) && !ownPackage.has(name) && !JAVA_LANG.has(name),
+    )
+    .sort();
+}
+
+/** Per Java package of the package's Android sources: the classes its files declare. */
+function classesByPackage(dir: string): Map<string, Set<string>> {
+  const byPackage = new Map<string, Set<string>>();
+  for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    const kind = /\.(java|kt)$/.exec(file);
+    if (!kind) continue;
+    const own = /^package\s+([\w.]+)/m.exec(readFileSync(path.join(dir, file), 'utf8'))?.[1];
+    if (!own) continue;
+    if (!byPackage.has(own)) byPackage.set(own, new Set());
+    byPackage.get(own)!.add(path.basename(file, kind[0]));
+  }
+  return byPackage;
+}
+
 const patches = readdirSync(path.join(ROOT, 'patches')).filter((file) => file.endsWith('.patch'));
 
 describe('the patches of platform libraries', () => {
@@ -199,4 +293,20 @@ describe('the patches of platform libraries', () => {
       }
     },
   );
+
+  it.each(patches)('%s adds no Java code that names a class its file cannot resolve', (file) => {
+    const [, name] = /^(.+)\+[^+]+\.patch$/.exec(file)!;
+    const installed = path.join(ROOT, 'node_modules', name!);
+    const packages = classesByPackage(path.join(installed, 'android'));
+    const unresolved: Record<string, string[]> = {};
+    const patch = readFileSync(path.join(ROOT, 'patches', file), 'utf8');
+    for (const [changed, added] of addedLines(patch, name!)) {
+      if (!changed.endsWith('.java')) continue;
+      const source = readFileSync(path.join(installed, changed), 'utf8');
+      const own = /^package\s+([\w.]+)/m.exec(source)?.[1] ?? '';
+      const names = unresolvedJavaNames(source, added, packages.get(own) ?? new Set());
+      if (names.length > 0) unresolved[changed] = names;
+    }
+    expect(unresolved).toEqual({});
+  });
 });

@@ -60,7 +60,7 @@ describe('useScreenState', () => {
       const { made, create } = counters();
       let shown: CounterState | null = null;
       const tree = <CounterOf create={create} onState={(s) => (shown = s)} />;
-      const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      const view = await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
       await afterMicrotasks();
       expect(screen.getByText('count 1')).toBeTruthy();
       const state = shown! as CounterState;
@@ -69,11 +69,11 @@ describe('useScreenState', () => {
       // An object strict mode made and threw away was never started.
       for (const other of made.filter((s) => s !== state)) expect(other.events).toEqual([]);
 
-      act(() => state.increment());
+      await act(() => state.increment());
       expect(screen.getByText('count 2')).toBeTruthy();
       expect(shown).toBe(state);
 
-      view.unmount();
+      await view.unmount();
       // A handler that finishes after the screen has gone must see it gone.
       expect(state.mounted).toBe(false);
       await afterMicrotasks();
@@ -89,13 +89,13 @@ describe('useScreenState', () => {
         <CounterOf create={create} onState={(s) => (shown = s)} />
       </Activity>
     );
-    const view = render(at('visible'));
+    const view = await render(at('visible'));
     await afterMicrotasks();
     const first = shown! as CounterState;
-    view.rerender(at('hidden'));
+    await view.rerender(at('hidden'));
     await afterMicrotasks();
     expect(first.events).toEqual(['init, mounted true', 'dispose, mounted false']);
-    view.rerender(at('visible'));
+    await view.rerender(at('visible'));
     await afterMicrotasks();
     const second = shown! as CounterState;
     expect(second).not.toBe(first);

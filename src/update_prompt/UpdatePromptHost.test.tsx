@@ -13,7 +13,7 @@ afterEach(() => jest.useRealTimers());
 /** The app with installed version 1.0.0, a store offering `page`, and a probe held back. */
 async function appWithStore(page: StorePageFields) {
   let answerMain!: (answer: PageAnswer) => void;
-  const app = renderApp((platform) => {
+  const app = await renderApp((platform) => {
     platform.fakes.packageInfo.info.packageName = 'com.qel.mobile';
     const pages = new FakeWebPages();
     pages.answer = (url) => {
@@ -42,13 +42,13 @@ describe('the update prompt over the splash screen', () => {
     expect(screen.getByTestId('update-release-notes')).toHaveTextContent('Faster start-up\nFixes');
     expect(screen.getByText('IGNORE')).toBeTruthy();
 
-    act(() => {
+    await act(() => {
       app.platform.fakes.pressBack();
     });
     await settle();
     expect(app.routes()).toEqual(['SplashScreen', 'Dialog']);
 
-    fireEvent.press(screen.getByText('LATER'));
+    await fireEvent.press(screen.getByText('LATER'));
     await settle();
     expect(app.routes()).toEqual(['SplashScreen']);
     expect(screen.queryByText('Update App?')).toBeNull();
@@ -82,7 +82,7 @@ describe('the update prompt over the splash screen', () => {
     });
     expect(screen.queryByText('IGNORE')).toBeNull();
     expect(screen.queryByText('LATER')).toBeNull();
-    fireEvent.press(screen.getByText('UPDATE NOW'));
+    await fireEvent.press(screen.getByText('UPDATE NOW'));
     await settle();
     expect(app.platform.fakes.urlOpener.opened).toEqual([
       expect.stringMatching(/\/store\/apps\/details\?id=com\.qel\.mobile&/),

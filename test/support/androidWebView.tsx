@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, render } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -15,6 +14,7 @@ import type {
 import { WEB_VIEW_SETTINGS } from '@/updated_features/home/_InAppWebViewHomeState';
 import type { createFakePlatform } from '@test/fakes/fakePlatform';
 import { renderApp, settle } from '@test/support/renderApp';
+import { nativeView } from '@test/support/nativeViews';
 
 /**
  * The Android web view as the app gets it: the adapter over react-native-webview's own
@@ -58,7 +58,7 @@ export class AndroidWebViewHost {
 
   /** The native view the library rendered. */
   view() {
-    return screen.UNSAFE_getByType('RNCWebView' as unknown as ComponentType);
+    return nativeView('RNCWebView');
   }
 
   /** A page load that commits: the first one, a reload, a history step or a new document. */
@@ -75,41 +75,41 @@ export class AndroidWebViewHost {
     this.send('loadingFinish', this.event(url));
   }
 
-  firstLoad(url: string) {
-    act(() => {
+  async firstLoad(url: string) {
+    await act(() => {
       this.load(url, () => this.push(url));
     });
   }
 
   /** A link or a script that opens another document. */
-  openDocument(url: string) {
-    act(() => {
+  async openDocument(url: string) {
+    await act(() => {
       this.load(url, () => this.push(url));
     });
   }
 
-  reload() {
-    act(() => {
+  async reload() {
+    await act(() => {
       this.load(this.current(), () => {});
     });
   }
 
-  back() {
-    act(() => {
+  async back() {
+    await act(() => {
       this.load(this.history[this.index - 1]!, () => (this.index -= 1));
     });
   }
 
-  pushState(url: string) {
-    act(() => {
+  async pushState(url: string) {
+    await act(() => {
       this.push(url);
       this.send('loadingStart', this.event(url));
     });
   }
 
   /** A fragment change has no page start, but the web view reports it as finished. */
-  fragment(hash: string) {
-    act(() => {
+  async fragment(hash: string) {
+    await act(() => {
       const url = `${this.current().split('#')[0]}${hash}`;
       this.push(url);
       this.send('loadingStart', this.event(url));
@@ -118,8 +118,8 @@ export class AndroidWebViewHost {
   }
 
   /** The main document cannot be fetched (the web view then commits its own error page). */
-  mainFrameFailure(url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED') {
-    act(() => {
+  async mainFrameFailure(url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED') {
+    await act(() => {
       this.progressTo(0.1);
       this.send('loadingStart', { ...this.event(url), isPageStart: true });
       this.lastLoadFailed = true;
@@ -132,20 +132,20 @@ export class AndroidWebViewHost {
   }
 
   /** The main document is answered with an error status; the page it sent is shown. */
-  httpError(url: string, statusCode: number) {
-    act(() => {
+  async httpError(url: string, statusCode: number) {
+    await act(() => {
       this.load(url, () => this.push(url), statusCode);
     });
   }
 
-  download(url: string) {
-    act(() => {
+  async download(url: string) {
+    await act(() => {
       this.send('fileDownload', { downloadUrl: url });
     });
   }
 
-  rendererGone(didCrash: boolean) {
-    act(() => {
+  async rendererGone(didCrash: boolean) {
+    await act(() => {
       this.send('renderProcessGone', { ...this.event(this.current()), didCrash });
     });
   }
@@ -154,16 +154,16 @@ export class AndroidWebViewHost {
    * The page navigates to `url` (a link, a script, a redirect): answers whether the web view
    * goes on to load it, as the library told the waiting native thread. `kind` is what the
    * patched view reads from the request and its own verdict on it
-   * (patches/react-native-webview+13.16.1.patch); by default a tap on a link of the page. A
+   * (patches/react-native-webview+14.0.1.patch); by default a tap on a link of the page. A
    * navigation without a gesture is, unless said otherwise, one the user did not start.
    */
-  navigate(url: string, kind: Partial<NavigationKind> = {}): boolean {
+  async navigate(url: string, kind: Partial<NavigationKind> = {}): Promise<boolean> {
     // A key given as undefined stands for a view that sends no such field.
     AndroidWebViewHost.locks += 1;
     const lockIdentifier = AndroidWebViewHost.locks;
     const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
     answer.mockClear();
-    act(() => {
+    await act(() => {
       messagingModule().onShouldStartLoadWithRequest({
         nativeEvent: {
           ...this.event(url),
@@ -189,16 +189,16 @@ export class AndroidWebViewHost {
    * no page start, and for the old web view's sake a page finish under the redirect's address
    * (Chromium's AwWebContentsObserver on net::ERR_ABORTED), then the end of the load.
    */
-  redirectedTap(url: string, target: string): { link: boolean; redirect: boolean } {
-    const link = this.navigate(url);
-    act(() => this.progressTo(0.1));
+  async redirectedTap(url: string, target: string): Promise<{ link: boolean; redirect: boolean }> {
+    const link = await this.navigate(url);
+    await act(() => this.progressTo(0.1));
     // The patched view counts the redirect as the user's: its chain began with the tap.
-    const redirect = this.navigate(target, {
+    const redirect = await this.navigate(target, {
       hasGesture: false,
       isRedirect: true,
       userStarted: true,
     });
-    act(() => {
+    await act(() => {
       this.send('loadingFinish', this.event(target));
       this.progressTo(1);
     });
@@ -206,12 +206,22 @@ export class AndroidWebViewHost {
   }
 
   /** The page posts `data`; `origin` is what the web view reports as the document's address. */
-  postMessage(data: string, origin = this.current()) {
-    act(() => {
-      messagingModule().onMessage({
-        nativeEvent: { ...this.event(origin), data },
-        messagingModuleName: this.view().props.messagingModuleName,
-      });
+  async postMessage(data: string, origin = this.current()) {
+    await act(() => this.deliverMessage(data, origin));
+  }
+
+  /**
+   * What a script of the page posts as it runs (`runInPage`), from `origin`: delivered as it is
+   * posted, inside the act of the test's wait (`settle`) in which the script's promises run.
+   */
+  pagePosts(origin: string): (data: string) => void {
+    return (data) => this.deliverMessage(data, origin);
+  }
+
+  private deliverMessage(data: string, origin: string) {
+    messagingModule().onMessage({
+      nativeEvent: { ...this.event(origin), data },
+      messagingModuleName: this.view().props.messagingModuleName,
     });
   }
 
@@ -241,12 +251,15 @@ export class AndroidWebViewHost {
     };
   }
 
+  /**
+   * The native view's event `name`, as the renderer hands it to the host component's handler
+   * (none when the library left it unset). Called straight, not through fireEvent, which acts
+   * (and lets React render) around each event.
+   */
   private send(name: string, nativeEvent: object) {
-    fireEvent(this.view(), name, {
-      nativeEvent,
-      persist: () => {},
-      isDefaultPrevented: () => false,
-    });
+    const handler = this.view().props[`on${name[0]!.toUpperCase()}${name.slice(1)}`] as
+      ((event: object) => void) | undefined;
+    handler?.({ nativeEvent, persist: () => {}, isDefaultPrevented: () => false });
   }
 }
 
@@ -272,9 +285,7 @@ interface MessagingModule {
 
 /** The module the library registers for the web view's direct calls into JavaScript. */
 function messagingModule(): MessagingModule {
-  return (
-    BatchedBridge as unknown as { getCallableModule(name: string): MessagingModule }
-  ).getCallableModule('RNCWebViewMessagingModule');
+  return BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as MessagingModule;
 }
 
 /**
@@ -338,7 +349,7 @@ function recordingHandlers() {
  * Renders the Android web view adapter with the library's JavaScript. `handlers` default to a
  * recorder; `seen` lists what they were told.
  */
-export function renderAndroidWebView(
+export async function renderAndroidWebView(
   options: {
     settings?: Partial<WebViewSettings>;
     refreshController?: RefreshController | null;
@@ -349,7 +360,7 @@ export function renderAndroidWebView(
 ) {
   const recorder = recordingHandlers();
   const { WebView } = webViews;
-  const view = render(
+  const view = await render(
     <WebView
       initialUrl={options.initialUrl ?? 'https://app.example/'}
       trustedOrigin={options.trustedOrigin ?? 'https://app.example'}
@@ -370,14 +381,14 @@ export async function renderAppOverLibrary(
   setUp: (platform: ReturnType<typeof createFakePlatform>) => void,
   options: { firstLoad?: boolean } = {},
 ) {
-  const app = renderApp((platform) => {
+  const app = await renderApp((platform) => {
     setUp(platform);
     platform.webView = { ...platform.webView, WebView: webViews.WebView };
   });
   await settle();
   const host = new AndroidWebViewHost();
   if (options.firstLoad ?? true) {
-    host.firstLoad(config.webAppUrl);
+    await host.firstLoad(config.webAppUrl);
     await settle();
   }
   return { app, host };

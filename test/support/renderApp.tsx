@@ -11,7 +11,6 @@ import { lateRouteCode } from '@/deferred/late';
 // Compiled with the test file, outside any test's time limit; the app still loads them on demand.
 import '@/deferred/parts';
 import { createFakePlatform } from '../fakes/fakePlatform';
-import type { RenderedElement } from './screenReader';
 
 interface RenderAppOptions {
   /** Where the navigator finds the screens' code; as the app's unless given. */
@@ -23,7 +22,7 @@ interface RenderAppOptions {
 }
 
 /** The whole app shell on the fake platform, as `main` builds it. */
-export function renderApp(
+export async function renderApp(
   setUp?: (platform: ReturnType<typeof createFakePlatform>) => void,
   options: RenderAppOptions = {},
 ) {
@@ -42,7 +41,7 @@ export function renderApp(
       services={{ platform, httpClients: platform.http, registry, messageBar }}
     />
   );
-  const screen = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
+  const screen = await render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   const routes = () => navigator.container.getRootState()?.routes.map((r) => r.name) ?? [];
   return { screen, platform, navigator, registry, messageBar, routes, config };
 }
@@ -55,14 +54,14 @@ let cameIn = new Set<string>();
  * native side announces it to react-native-screens' JavaScript, once per screen on top.
  * Answers how many it announced.
  */
-export function finishScreenTransitions(): number {
-  const arrived = screen.UNSAFE_root.findAll(
-    (node: RenderedElement) =>
+export async function finishScreenTransitions(): Promise<number> {
+  const arrived = screen.container.queryAll(
+    (node) =>
       node.type === 'RNSScreen' &&
       node.props.activityState === 2 &&
       !cameIn.has(node.props.screenId as string),
   );
-  act(() => {
+  await act(() => {
     for (const node of arrived) {
       cameIn.add(node.props.screenId as string);
       (node.props.onAppear as (event: { nativeEvent: object }) => void)({ nativeEvent: {} });
@@ -81,6 +80,6 @@ export async function settle(ms = 0): Promise<void> {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(round === 0 ? ms : 0);
     });
-    if (finishScreenTransitions() === 0) break;
+    if ((await finishScreenTransitions()) === 0) break;
   }
 }

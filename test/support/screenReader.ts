@@ -1,17 +1,11 @@
 import { isHiddenFromAccessibility } from '@testing-library/react-native';
 
-/** What this reads of a rendered element (the test renderer ships no types of its own). */
-export interface RenderedElement {
-  type: unknown;
-  props: Record<string, unknown>;
-  children: Node[];
-}
+import type { TestInstance, TestNode } from 'test-renderer';
 
-type Node = RenderedElement | string;
+/** A rendered element: with the test renderer, only host elements are rendered. */
+export type RenderedElement = TestInstance;
 
-function isHost(node: RenderedElement): boolean {
-  return typeof node.type === 'string';
-}
+type Node = TestNode;
 
 function label(node: RenderedElement): string | undefined {
   const value = node.props.accessibilityLabel ?? node.props['aria-label'];
@@ -20,7 +14,7 @@ function label(node: RenderedElement): string | undefined {
 
 /** Whether a screen reader stops at `node` itself, as Android's does at a focusable or a text. */
 function isStop(node: RenderedElement): boolean {
-  if (!isHost(node) || node.props.accessible === false) return false;
+  if (node.props.accessible === false) return false;
   if (node.props.importantForAccessibility === 'no') return false;
   return node.props.accessible === true || label(node) !== undefined || node.type === 'Text';
 }

@@ -10,7 +10,7 @@ afterEach(() => jest.useRealTimers());
 
 /** The app on a probe that finds the main server: the web view screen alone. */
 async function onHome() {
-  const app = renderApp((platform) => {
+  const app = await renderApp((platform) => {
     platform.fakes.http.answer(config.mainServerUrl, 200);
   });
   await settle();
@@ -24,14 +24,14 @@ describe('navigation', () => {
   });
 
   it('replaces everything with the server error screen when no server answers, and back leaves the app', async () => {
-    const app = renderApp((platform) => {
+    const app = await renderApp((platform) => {
       platform.fakes.http.answer(config.mainServerUrl, 500).answer(config.backupServerUrl, 503);
     });
     await settle();
     expect(app.routes()).toEqual(['ServerErrorPage']);
     expect(screen.getByText('Server tidak dapat dijangkau')).toBeTruthy();
 
-    act(() => {
+    await act(() => {
       app.platform.fakes.pressBack();
     });
     expect(app.platform.fakes.closed.value).toBe(true);
@@ -42,7 +42,7 @@ describe('navigation', () => {
     const homeKey = app.navigator.container.getRootState()!.routes[0]!.key;
     const place = new RoutePlace(app.navigator, homeKey);
 
-    act(() => {
+    await act(() => {
       app.navigator.showDialog(place, {
         dismissable: false,
         closeOnBack: true,
@@ -59,10 +59,10 @@ describe('navigation', () => {
     expect(screen.getByText('first dialog', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('second dialog')).toBeTruthy();
 
-    act(() => app.navigator.push(place, { name: 'ServerErrorPage' }));
+    await act(() => app.navigator.push(place, { name: 'ServerErrorPage' }));
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog', 'Dialog', 'ServerErrorPage']);
 
-    act(() => app.navigator.replaceAllFrom(place, { name: 'ServerErrorPage' }));
+    await act(() => app.navigator.replaceAllFrom(place, { name: 'ServerErrorPage' }));
     expect(app.routes()).toEqual(['ServerErrorPage']);
     expect(screen.queryByText('first dialog', { includeHiddenElements: true })).toBeNull();
     expect(() =>
@@ -80,32 +80,32 @@ describe('navigation', () => {
       app.navigator,
       app.navigator.container.getRootState()!.routes[0]!.key,
     );
-    act(() => {
+    await act(() => {
       app.navigator.showDialog(place, {
         dismissable: false,
         closeOnBack: false,
         render: () => <Text>stays</Text>,
       });
     });
-    act(() => {
+    await act(() => {
       app.platform.fakes.pressBack();
     });
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
 
     let close!: () => void;
-    act(() => {
+    await act(() => {
       close = app.navigator.showDialog(place, {
         dismissable: false,
         closeOnBack: true,
         render: () => <Text>goes</Text>,
       }).close;
     });
-    act(() => {
+    await act(() => {
       app.platform.fakes.pressBack();
     });
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
     expect(screen.getByText('stays', { includeHiddenElements: true })).toBeTruthy();
-    act(() => close());
+    await act(() => close());
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
   });
 });
@@ -116,7 +116,7 @@ describe('navigation asked for before it can be carried out', () => {
   };
 
   it('does nothing on replace all before the root is handed over', async () => {
-    const app = renderApp(probeRuns, {
+    const app = await renderApp(probeRuns, {
       beforeShown: (navigator) => {
         expect(() => navigator.replaceAll({ name: 'ServerErrorPage' })).not.toThrow();
       },
@@ -126,7 +126,7 @@ describe('navigation asked for before it can be carried out', () => {
   });
 
   it('carries out a replace all asked for once the root is handed over, when its container is ready', async () => {
-    const app = renderApp(probeRuns, {
+    const app = await renderApp(probeRuns, {
       beforeShown: (navigator) => {
         navigator.markRootShown();
         navigator.replaceAll({ name: 'ServerErrorPage' });
@@ -139,9 +139,12 @@ describe('navigation asked for before it can be carried out', () => {
   it('shows a screen once its code has loaded, and what was asked for after it only then', async () => {
     let loaded!: () => void;
     const code = new Promise<void>((resolve) => (loaded = resolve));
-    const app = renderApp((platform) => platform.fakes.http.answer(config.mainServerUrl, 200), {
-      routeCode: (name) => (name === 'ServerErrorPage' ? code : null),
-    });
+    const app = await renderApp(
+      (platform) => platform.fakes.http.answer(config.mainServerUrl, 200),
+      {
+        routeCode: (name) => (name === 'ServerErrorPage' ? code : null),
+      },
+    );
     await settle();
     const dispatched = jest.spyOn(app.navigator.container, 'dispatch');
     const replacedWith = () =>
@@ -150,7 +153,7 @@ describe('navigation asked for before it can be carried out', () => {
         return routes.map((route) => route.name);
       });
 
-    act(() => {
+    await act(() => {
       app.navigator.replaceAll({ name: 'ServerErrorPage' });
       app.navigator.replaceAll({ name: 'PDFViewersPage', params: { documentPath: '/d.pdf' } });
     });

@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** The app as on Android: the native close and back adapters over the fake platform. */
-function androidApp(setUp: Parameters<typeof renderApp>[0]) {
+async function androidApp(setUp: Parameters<typeof renderApp>[0]) {
   return renderApp((platform) => {
     platform.app = app;
     platform.backAction = backAction;
@@ -33,8 +33,8 @@ function androidApp(setUp: Parameters<typeof renderApp>[0]) {
 }
 
 /** What the system back button sends to JavaScript. */
-function pressBack() {
-  act(() => DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: 0 }));
+async function pressBack() {
+  await act(() => DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: 0 }));
 }
 
 const noAnswer = () => new Promise<number>(() => {});
@@ -44,43 +44,43 @@ describe('every way out of the app ends in the activity closing it', () => {
     {
       path: '"Keluar App" on the server error screen',
       run: async () => {
-        androidApp((p) =>
+        await androidApp((p) =>
           p.fakes.http.answer(config.mainServerUrl, 500).answer(config.backupServerUrl, 500),
         );
         await settle();
-        fireEvent.press(screen.getByText('Keluar App'));
+        await fireEvent.press(screen.getByText('Keluar App'));
       },
     },
     {
       path: 'back on the server error screen',
       run: async () => {
-        androidApp((p) =>
+        await androidApp((p) =>
           p.fakes.http.answer(config.mainServerUrl, 500).answer(config.backupServerUrl, 500),
         );
         await settle();
         expect(screen.getByText('Server tidak dapat dijangkau')).toBeTruthy();
-        pressBack();
+        await pressBack();
       },
     },
     {
       path: 'back on the splash screen while the probe runs',
       run: async () => {
-        androidApp((p) => p.fakes.http.answer(config.mainServerUrl, noAnswer));
+        await androidApp((p) => p.fakes.http.answer(config.mainServerUrl, noAnswer));
         await settle();
         expect(screen.getByTestId('splash-screen')).toBeTruthy();
-        pressBack();
+        await pressBack();
       },
     },
     {
       path: 'the end of the countdown when the main server is back',
       run: async () => {
-        const started = androidApp((p) =>
+        const started = await androidApp((p) =>
           p.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200),
         );
         await settle();
         started.platform.fakes.http.answer(config.mainServerUrl, 200);
         const { handle, props } = started.platform.fakes.webViews[0]!;
-        act(() => props.handlers.onLoadStart(handle, config.webAppUrl));
+        await act(() => props.handlers.onLoadStart(handle, config.webAppUrl));
         await settle();
         expect(closeRequests).not.toHaveBeenCalled();
         await settle(6000);
@@ -92,14 +92,16 @@ describe('every way out of the app ends in the activity closing it', () => {
   });
 
   it('back on the web view screen and on the viewer stays in the app', async () => {
-    const started = androidApp((p) => p.fakes.http.answer(config.mainServerUrl, 200));
+    const started = await androidApp((p) => p.fakes.http.answer(config.mainServerUrl, 200));
     await settle();
-    pressBack();
+    await pressBack();
     await settle();
     expect(screen.getByText('Tidak ada histori')).toBeTruthy();
 
-    act(() => started.navigator.container.navigate('PDFViewersPage', { documentPath: '/d/a.pdf' }));
-    pressBack();
+    await act(() =>
+      started.navigator.container.navigate('PDFViewersPage', { documentPath: '/d/a.pdf' }),
+    );
+    await pressBack();
     await settle();
     expect(started.routes()).toEqual(['InAppWebViewHome']);
     expect(closeRequests).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { getAssetByID } from '@react-native/assets-registry/registry';
+import { getAssetByID } from 'react-native-web/asset-registry';
 import { Image, PixelRatio, type ImageSourcePropType } from 'react-native';
 
 import type { ImagePreloader } from './types';

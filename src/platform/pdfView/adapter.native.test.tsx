@@ -34,7 +34,7 @@ const SETTINGS: PdfViewSettings = {
   preventLinkNavigation: false,
 };
 
-function renderView() {
+async function renderView() {
   const rendered: number[] = [];
   const props: PdfViewProps = {
     documentPath: '/storage/emulated/0/Download/Vantrel-Documents(1).pdf',
@@ -44,8 +44,8 @@ function renderView() {
     onError: () => {},
     onPageError: () => {},
   };
-  render(<pdfView.PdfView {...props} />);
-  const layout = (width: number, height: number) =>
+  await render(<pdfView.PdfView {...props} />);
+  const layout = async (width: number, height: number) =>
     fireEvent(screen.getByTestId('pdf-view'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height } },
     });
@@ -58,26 +58,26 @@ beforeEach(() => {
 });
 
 describe('the Android PDF view at a new size', () => {
-  it('opens the document once its size is known, and again at the page shown when the width changes', () => {
-    const { rendered, layout, native } = renderView();
+  it('opens the document once its size is known, and again at the page shown when the width changes', async () => {
+    const { rendered, layout, native } = await renderView();
     expect(mockMade).toEqual([]);
-    layout(412, 780);
+    await layout(412, 780);
     expect(mockMade).toEqual([1]);
-    act(() => native().props.onLoadComplete(3));
+    await act(() => native().props.onLoadComplete(3));
     expect(rendered).toEqual([3]);
 
-    act(() => native().props.onPageChanged(2, 3));
+    await act(() => native().props.onPageChanged(2, 3));
     // A height alone (the system bars) does not change a fit to the width.
-    layout(412, 740);
+    await layout(412, 740);
     expect(mockMade).toEqual([1]);
 
-    layout(860, 360);
+    await layout(860, 360);
     expect(mockMade).toEqual([1, 2]);
     expect(native().props.fitPolicy).toBe(0);
-    act(() => native().props.onLoadComplete(3));
+    await act(() => native().props.onLoadComplete(3));
     expect(rendered).toEqual([3, 3]);
 
-    layout(412, 780);
+    await layout(412, 780);
     expect(mockMade).toEqual([1, 2, 2]);
   });
 });

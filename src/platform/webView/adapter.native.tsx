@@ -20,6 +20,7 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
+  WebViewScrollEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useObservable } from '@/state/useObservable';
@@ -53,7 +54,7 @@ const EVERY_ORIGIN = ['*'];
 /**
  * The view sends a load start for every history update, same-document changes (pushState,
  * fragments) included; the patched view marks the one that starts a new document's load
- * (patches/react-native-webview+13.16.1.patch).
+ * (patches/react-native-webview+14.0.1.patch).
  */
 function isPageStart(event: WebViewNavigationEvent): boolean {
   return (event.nativeEvent as { isPageStart?: boolean }).isPageStart === true;
@@ -61,7 +62,7 @@ function isPageStart(event: WebViewNavigationEvent): boolean {
 
 /**
  * What the patched view says of each navigation it asks about
- * (patches/react-native-webview+13.16.1.patch): whether the user started it, a tap or a server
+ * (patches/react-native-webview+14.0.1.patch): whether the user started it, a tap or a server
  * redirect in a chain a tap began, told from the main frame's requests as they start. A platform
  * that says nothing counts as no tap.
  */
@@ -135,7 +136,9 @@ function NativeWebView({
   refreshController,
   handlers,
 }: WebViewProps) {
-  const ref = useRef<RNWebView>(null);
+  // The library's class takes WebViewProps & P as its props, and P is undefined (which makes
+  // them never) unless given: here, and on the element below, it is object.
+  const ref = useRef<RNWebView<object>>(null);
   const [Host, hostInstance] = useHostInstance();
   const canGoBack = useRef(false);
   const created = useRef(false);
@@ -195,7 +198,7 @@ function NativeWebView({
   );
 
   const webView = (
-    <RNWebView
+    <RNWebView<object>
       ref={(instance) => {
         ref.current = instance;
         if (instance) reportCreated();
@@ -215,7 +218,7 @@ function NativeWebView({
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
       // Location requests of the page reach the patched chrome client, which asks the user for
       // the phone's permission then, and only for the origin of `source`
-      // (patches/react-native-webview+13.16.1.patch); Android's web view allows them by default,
+      // (patches/react-native-webview+14.0.1.patch); Android's web view allows them by default,
       // the library's prop says so outright.
       geolocationEnabled
       textZoom={Math.round(fontScale * 100)}
@@ -300,7 +303,7 @@ function NativeWebView({
               })
           : undefined
       }
-      // Tells the patched Android view (patches/react-native-webview+13.16.1.patch) to hand
+      // Tells the patched Android view (patches/react-native-webview+14.0.1.patch) to hand
       // downloads to onFileDownload instead of its own download manager (the library itself
       // sets this prop on iOS only), and which origin alone gets the phone's powers: the web
       // application's, never the origin of whatever the view was told to open.
@@ -308,7 +311,7 @@ function NativeWebView({
         component: Host,
         props: { hasOnFileDownload: downloadsWanted, trustedOrigin },
       }}
-      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+      onScroll={(event: WebViewScrollEvent) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
     />
   );
 

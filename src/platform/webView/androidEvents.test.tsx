@@ -1,11 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import {
-  ActivityIndicator,
-  Dimensions,
-  RefreshControl,
-  StyleSheet,
-  type ViewStyle,
-} from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { config } from '@/config';
 import {
@@ -13,6 +7,7 @@ import {
   renderAppOverLibrary,
   watchReloads,
 } from '@test/support/androidWebView';
+import { nativeViews, refreshIndicator } from '@test/support/nativeViews';
 import { settle } from '@test/support/renderApp';
 import { RefreshController } from './RefreshController';
 
@@ -22,18 +17,10 @@ const OTHER = 'https://app.example/orders/7';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-interface Node {
-  type: unknown;
-  props: { style?: unknown };
-}
-
 /** The styles of views laid over the page: the library's loading or error screen, or a blank. */
 function covers(): ViewStyle[] {
-  const root = screen.UNSAFE_root;
-  if (root === null) return [];
-  return root
-    .findAll((node: Node) => node.type === 'View')
-    .map((node: Node): ViewStyle => StyleSheet.flatten(node.props.style as ViewStyle) ?? {})
+  return nativeViews('View')
+    .map((node): ViewStyle => StyleSheet.flatten(node.props.style as ViewStyle) ?? {})
     .filter(
       (style: ViewStyle) =>
         style.position === 'absolute' &&
@@ -44,14 +31,19 @@ function covers(): ViewStyle[] {
 
 function expectNoCover() {
   expect(covers()).toEqual([]);
-  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  expect(nativeViews('ActivityIndicator')).toHaveLength(0);
   expect(screen.queryByText('Error loading page')).toBeNull();
 }
 
-type Host = ReturnType<typeof renderAndroidWebView>['host'];
+type Host = Awaited<ReturnType<typeof renderAndroidWebView>>['host'];
 
 describe('Android web view events, as the native view sends them', () => {
-  it.each<{ name: string; fresh?: boolean; steps: (host: Host) => void; seen: string[] }>([
+  it.each<{
+    name: string;
+    fresh?: boolean;
+    steps: (host: Host) => Promise<unknown>;
+    seen: string[];
+  }>([
     {
       name: 'first load',
       fresh: true,
@@ -70,9 +62,9 @@ describe('Android web view events, as the native view sends them', () => {
     },
     {
       name: 'history step back',
-      steps: (host) => {
-        host.openDocument(OTHER);
-        host.back();
+      steps: async (host) => {
+        await host.openDocument(OTHER);
+        await host.back();
       },
       seen: [
         ...['progress 10', `loadStart ${OTHER}`, 'progress 100', `loadStop ${OTHER}`],
@@ -145,13 +137,13 @@ describe('Android web view events, as the native view sends them', () => {
         'progress 100',
       ],
     },
-  ])('$name', ({ fresh, steps, seen: expected }) => {
-    const { host, seen } = renderAndroidWebView({ initialUrl: APP });
+  ])('$name', async ({ fresh, steps, seen: expected }) => {
+    const { host, seen } = await renderAndroidWebView({ initialUrl: APP });
     expect(seen).toEqual(['created']);
-    if (!fresh) host.firstLoad(APP);
+    if (!fresh) await host.firstLoad(APP);
     seen.splice(0);
 
-    steps(host);
+    await steps(host);
 
     expect(seen).toEqual(expected);
     expectNoCover();
@@ -169,18 +161,18 @@ describe('Android web view events, as the native view sends them', () => {
     ['whatsapp://send?phone=62812', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['market://details?id=com.qel.mobile', false],
-  ])('a navigation to %s: loads in the web view %s', (url, loads) => {
-    const { host, seen } = renderAndroidWebView({ initialUrl: APP });
-    host.firstLoad(APP);
+  ])('a navigation to %s: loads in the web view %s', async (url, loads) => {
+    const { host, seen } = await renderAndroidWebView({ initialUrl: APP });
+    await host.firstLoad(APP);
     seen.splice(0);
-    expect(host.navigate(url)).toBe(loads);
+    expect(await host.navigate(url)).toBe(loads);
     expect(seen).toEqual(loads ? [] : [`external ${url}`]);
   });
 
   // Which navigations the user started is the patched view's verdict (a tap, or a redirect in a
-  // chain a tap began: scripts/build/webViewRules.test.ts runs that rule); JavaScript takes it
+  // chain a tap began: scripts/build/webViewNative.test.ts runs that rule); JavaScript takes it
   // as it comes and reads nothing else of the request.
-  it.each<{ name: string; steps: (host: Host) => void; seen: string[] }>([
+  it.each<{ name: string; steps: (host: Host) => Promise<unknown>; seen: string[] }>([
     { name: 'a tap', steps: (host) => host.navigate('tel:+6281'), seen: ['external tel:+6281'] },
     {
       name: 'a script of the page',
@@ -213,21 +205,21 @@ describe('Android web view events, as the native view sends them', () => {
       steps: (host) => host.navigate('mailto:cs@vantrel.example', { isForMainFrame: false }),
       seen: ['external mailto:cs@vantrel.example'],
     },
-  ])('an address for an app after $name', ({ steps, seen: expected }) => {
-    const { host, seen } = renderAndroidWebView({ initialUrl: APP });
-    host.firstLoad(APP);
+  ])('an address for an app after $name', async ({ steps, seen: expected }) => {
+    const { host, seen } = await renderAndroidWebView({ initialUrl: APP });
+    await host.firstLoad(APP);
     seen.splice(0);
-    steps(host);
+    await steps(host);
     expect(seen).toEqual(expected);
   });
 
   it('keeps the history answer of same-document changes, which start no load', async () => {
-    const { host, handle } = renderAndroidWebView({ initialUrl: APP });
-    host.firstLoad(APP);
+    const { host, handle } = await renderAndroidWebView({ initialUrl: APP });
+    await host.firstLoad(APP);
     await expect(handle().canGoBack()).resolves.toBe(false);
-    host.pushState(`${APP}orders`);
+    await host.pushState(`${APP}orders`);
     await expect(handle().canGoBack()).resolves.toBe(true);
-    host.back();
+    await host.back();
     await expect(handle().canGoBack()).resolves.toBe(false);
   });
 });
@@ -242,19 +234,19 @@ describe('what the library draws over the page', () => {
       },
       { color: 'blue', enabled: true },
     );
-    const { host, handle } = renderAndroidWebView({ refreshController: controller });
-    host.firstLoad(APP);
+    const { host, handle } = await renderAndroidWebView({ refreshController: controller });
+    await host.firstLoad(APP);
 
     await act(async () => controller.pull());
     expect(reloads).toBe(1);
     expectNoCover();
-    const indicator = screen.UNSAFE_getByProps({ refreshing: true });
-    expect(indicator.props.colors).toEqual(['blue']);
+    const indicator = refreshIndicator();
+    expect(indicator.props).toMatchObject({ refreshing: true, colors: ['blue'] });
 
     // A reload of the app's own (the connectivity watch, a failed request) is the same.
     await act(async () => handle().reload());
     expectNoCover();
-    host.reload();
+    await host.reload();
     expectNoCover();
   });
 
@@ -263,10 +255,10 @@ describe('what the library draws over the page', () => {
     { disableDefaultErrorPage: true, covered: 1 },
   ])(
     'a failed load with disableDefaultErrorPage $disableDefaultErrorPage: $covered blank covers',
-    ({ disableDefaultErrorPage, covered }) => {
-      const { host } = renderAndroidWebView({ settings: { disableDefaultErrorPage } });
-      host.firstLoad(APP);
-      host.mainFrameFailure(OTHER);
+    async ({ disableDefaultErrorPage, covered }) => {
+      const { host } = await renderAndroidWebView({ settings: { disableDefaultErrorPage } });
+      await host.firstLoad(APP);
+      await host.mainFrameFailure(OTHER);
       expect(covers()).toHaveLength(covered);
       expect(screen.queryByText('Error loading page')).toBeNull();
     },
@@ -274,8 +266,8 @@ describe('what the library draws over the page', () => {
 });
 
 describe('the settings reach the native view', () => {
-  it('as created for the web view screen', () => {
-    const { host } = renderAndroidWebView({ initialUrl: APP });
+  it('as created for the web view screen', async () => {
+    const { host } = await renderAndroidWebView({ initialUrl: APP });
     expect(host.view().props).toMatchObject({
       source: { uri: APP },
       javaScriptEnabled: true,
@@ -296,18 +288,18 @@ describe('the settings reach the native view', () => {
     });
   });
 
-  it("scales the page's text by the system font size, also after it changes while the page is shown", () => {
+  it("scales the page's text by the system font size, also after it changes while the page is shown", async () => {
     const window = Dimensions.get('window');
-    const { host } = renderAndroidWebView();
+    const { host } = await renderAndroidWebView();
     expect(host.view().props.textZoom).toBe(Math.round(window.fontScale * 100));
     const before = host.view();
     try {
-      act(() => Dimensions.set({ window: { ...window, fontScale: 1.3 } }));
+      await act(() => Dimensions.set({ window: { ...window, fontScale: 1.3 } }));
       expect(host.view().props.textZoom).toBe(130);
       // The same native view: the page stays.
       expect(host.view()).toBe(before);
     } finally {
-      act(() => Dimensions.set({ window }));
+      await act(() => Dimensions.set({ window }));
     }
   });
 
@@ -349,8 +341,8 @@ describe('the settings reach the native view', () => {
       { setBuiltInZoomControls: false, setDisplayZoomControls: false },
     ],
     ['downloads left to the web view', { useOnDownloadStart: false }, { hasOnFileDownload: false }],
-  ])('%s', (_name, settings, props) => {
-    const { host } = renderAndroidWebView({ settings });
+  ])('%s', async (_name, settings, props) => {
+    const { host } = await renderAndroidWebView({ settings });
     expect(host.view().props).toMatchObject(props);
   });
 });
@@ -371,13 +363,13 @@ describe('the web view screen over the library', () => {
   it('probes the main server once per page load, never for a route change of the page', async () => {
     const { app, host, mainBack, probes } = await onBackup();
     mainBack();
-    host.pushState(`${config.webAppUrl}orders`);
-    host.fragment('#list');
+    await host.pushState(`${config.webAppUrl}orders`);
+    await host.fragment('#list');
     await settle();
     expect(probes()).toBe(0);
     expect(app.routes()).toEqual(['InAppWebViewHome']);
 
-    host.reload();
+    await host.reload();
     await settle();
     expect(probes()).toBe(1);
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
@@ -386,7 +378,7 @@ describe('the web view screen over the library', () => {
   it('leaves for the server error screen on a 5xx page; that page starts no countdown', async () => {
     const { app, host, mainBack, probes } = await onBackup();
     mainBack();
-    host.httpError(`${config.webAppUrl}orders`, 503);
+    await host.httpError(`${config.webAppUrl}orders`, 503);
     await settle();
     expect(app.routes()).toEqual(['ServerErrorPage']);
     await settle(7000);
@@ -399,27 +391,27 @@ describe('the web view screen over the library', () => {
       platform.fakes.http.answer(config.mainServerUrl, 200);
     });
     const reloads = watchReloads();
-    host.mainFrameFailure(`${config.webAppUrl}orders`, -21, 'net::ERR_NETWORK_CHANGED');
+    await host.mainFrameFailure(`${config.webAppUrl}orders`, -21, 'net::ERR_NETWORK_CHANGED');
     await settle(60_000);
     expect(reloads()).toBe(0);
     expect(covers()).toEqual([]);
     expect(app.routes()).toEqual(['InAppWebViewHome']);
     expect(app.platform.fakes.closed.value).toBe(false);
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => refreshIndicator().props.onRefresh());
     expect(reloads()).toBe(1);
-    host.reload();
+    await host.reload();
     await settle();
 
     app.platform.fakes.http.answer(config.mainServerUrl, 503);
-    host.mainFrameFailure(`${config.webAppUrl}orders`);
+    await host.mainFrameFailure(`${config.webAppUrl}orders`);
     await settle();
     expect(reloads()).toBe(2);
-    host.reload();
+    await host.reload();
     await settle();
     expect(app.routes()).toEqual(['InAppWebViewHome']);
 
     app.platform.fakes.http.answer(config.mainServerUrl, 200);
-    host.openDocument(`${config.webAppUrl}orders`);
+    await host.openDocument(`${config.webAppUrl}orders`);
     await settle();
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
     await settle(6000);

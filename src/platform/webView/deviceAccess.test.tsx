@@ -10,8 +10,8 @@ afterEach(() => jest.useRealTimers());
  * told to open (a page of another site the user reached, reopened after its renderer died).
  */
 describe('what the native view is given for the page’s device requests', () => {
-  it('turns location requests on and names the trusted origin apart from the address it opens', () => {
-    const { host } = renderAndroidWebView({
+  it('turns location requests on and names the trusted origin apart from the address it opens', async () => {
+    const { host } = await renderAndroidWebView({
       initialUrl: 'https://other.example/absen',
       trustedOrigin: 'https://app.example',
     });

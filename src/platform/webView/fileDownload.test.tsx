@@ -1,20 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { WEB_VIEW_SETTINGS } from '@/updated_features/home/_InAppWebViewHomeState';
 import { renderAppOverLibrary } from '@test/support/androidWebView';
+import { nativeView } from '@test/support/nativeViews';
 import { settle } from '@test/support/renderApp';
 import { config } from '@/config';
 import { webViews } from './adapter.native';
 import type { WebViewEventHandlers } from './types';
 
-const PATCH = path.resolve(__dirname, '../../../patches/react-native-webview+13.16.1.patch');
+const PATCH = path.resolve(__dirname, '../../../patches/react-native-webview+14.0.1.patch');
 const DOWNLOAD_URL = 'https://app.example/files/report?id=7';
 
-function nativeView() {
-  return screen.UNSAFE_getByType('RNCWebView' as unknown as React.ComponentType);
-}
+const webView = () => nativeView('RNCWebView');
 
 function handlers(onDownloadStart?: WebViewEventHandlers['onDownloadStart']): WebViewEventHandlers {
   return {
@@ -40,9 +39,9 @@ describe('Android download events', () => {
     expect(viewConfig.validAttributes.hasOnFileDownload).toBe(true);
   });
 
-  it('are asked for from the native view only when downloads are wanted', () => {
+  it('are asked for from the native view only when downloads are wanted', async () => {
     const { WebView } = webViews;
-    const view = render(
+    const view = await render(
       <WebView
         initialUrl="https://app.example/"
         trustedOrigin="https://app.example"
@@ -51,10 +50,10 @@ describe('Android download events', () => {
         handlers={handlers(jest.fn())}
       />,
     );
-    expect(nativeView().props.hasOnFileDownload).toBe(true);
-    expect(typeof nativeView().props.onFileDownload).toBe('function');
+    expect(webView().props.hasOnFileDownload).toBe(true);
+    expect(typeof webView().props.onFileDownload).toBe('function');
 
-    view.rerender(
+    await view.rerender(
       <WebView
         initialUrl="https://app.example/"
         trustedOrigin="https://app.example"
@@ -64,8 +63,8 @@ describe('Android download events', () => {
       />,
     );
     // Left to the library, which hands the file to the download manager itself.
-    expect(nativeView().props.hasOnFileDownload).toBe(false);
-    expect(nativeView().props.onFileDownload).toBeUndefined();
+    expect(webView().props.hasOnFileDownload).toBe(false);
+    expect(webView().props.onFileDownload).toBeUndefined();
   });
 
   it('become a download of the web view screen', async () => {
@@ -76,8 +75,8 @@ describe('Android download events', () => {
         { firstLoad: false },
       );
 
-      act(() => {
-        fireEvent(nativeView(), 'fileDownload', { nativeEvent: { downloadUrl: DOWNLOAD_URL } });
+      await act(async () => {
+        await fireEvent(webView(), 'fileDownload', { nativeEvent: { downloadUrl: DOWNLOAD_URL } });
       });
       await settle();
 

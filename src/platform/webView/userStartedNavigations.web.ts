@@ -1,6 +1,6 @@
 /**
  * The preview's copy of the rule the patched Android view applies (its UserStartedNavigations,
- * in patches/react-native-webview+13.16.1.patch): which navigations the user started. A tap
+ * in patches/react-native-webview+14.0.1.patch): which navigations the user started. A tap
  * starts one; a server redirect counts as the user's only within the chain a tap began, known
  * from the frame's requests as they start; every verdict ends with its navigation (a new
  * document, a new navigation) and at the latest five seconds after the tap. A frame's chain is

@@ -3,21 +3,21 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { config } from '@/config';
 import { renderApp, settle } from '@test/support/renderApp';
-import { screenReaderStops, type RenderedElement } from '@test/support/screenReader';
+import { screenReaderStops } from '@test/support/screenReader';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** The app on the backup server, with the main server back at the page's first load start. */
 async function countdownStarted() {
-  const app = renderApp((platform) => {
+  const app = await renderApp((platform) => {
     platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200);
   });
   await settle();
   app.platform.fakes.http.answer(config.mainServerUrl, 200);
   const { handle, props } = app.platform.fakes.webViews[0]!;
   const loadStart = async () => {
-    act(() => props.handlers.onLoadStart(handle, config.webAppUrl));
+    await act(() => props.handlers.onLoadStart(handle, config.webAppUrl));
     await settle();
   };
   await loadStart();
@@ -38,9 +38,7 @@ describe('the countdown dialog for a screen reader', () => {
     // The count changes on screen, where touch finds it, and in no live region.
     await settle(2000);
     expect(screenReaderStops(dialog)).toEqual(['header: Galat', message(3)]);
-    expect(
-      dialog.findAll((node: RenderedElement) => node.props.accessibilityLiveRegion === 'polite'),
-    ).toEqual([]);
+    expect(dialog.queryAll((node) => node.props.accessibilityLiveRegion === 'polite')).toEqual([]);
     expect(announced).toHaveLength(1);
 
     await settle(500);

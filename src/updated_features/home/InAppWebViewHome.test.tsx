@@ -11,7 +11,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function onHome(setUp?: Parameters<typeof renderApp>[0]) {
-  const app = renderApp((platform) => {
+  const app = await renderApp((platform) => {
     platform.fakes.http.answer(config.mainServerUrl, 200);
     setUp?.(platform);
   });
@@ -21,7 +21,7 @@ async function onHome(setUp?: Parameters<typeof renderApp>[0]) {
 
 describe('InAppWebViewHome', () => {
   it('under strict mode, starts the splash and this screen once each, and keeps them live', async () => {
-    const app = renderApp(
+    const app = await renderApp(
       (platform) => {
         platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200);
       },
@@ -39,9 +39,9 @@ describe('InAppWebViewHome', () => {
     ]);
     expect(connectivity.subscribers).toBe(1);
     // The object the screen shows is the one listening.
-    act(() => connectivity.emit(['none']));
+    await act(() => connectivity.emit(['none']));
     expect(screen.getByText('Tidak ada koneksi internet')).toBeTruthy();
-    act(() => connectivity.emit(['wifi']));
+    await act(() => connectivity.emit(['wifi']));
     expect(screen.getByTestId('fake-webview')).toBeTruthy();
   });
 
@@ -59,13 +59,13 @@ describe('InAppWebViewHome', () => {
   it('swaps the web view for a spinner while the probe runs, and opens a new one after', async () => {
     const app = await onHome();
     const urls = app.registry.find(URLControllers);
-    act(() => {
+    await act(() => {
       urls.isChecking.value = true;
     });
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
     expect(screenReaderStops(screen.getByTestId('web-view-home'))).toEqual(['Memuat']);
     expect(screen.queryByTestId('fake-webview')).toBeNull();
-    act(() => {
+    await act(() => {
       urls.isChecking.value = false;
     });
     expect(app.platform.fakes.webViews).toHaveLength(2);
@@ -74,12 +74,12 @@ describe('InAppWebViewHome', () => {
   it('shows the offline view without a web view, and a fresh web view when back online', async () => {
     const app = await onHome();
     const first = app.platform.fakes.webViews[0]!;
-    act(() => app.platform.fakes.connectivity.emit(['none']));
+    await act(() => app.platform.fakes.connectivity.emit(['none']));
     expect(screen.getByText('Tidak ada koneksi internet')).toBeTruthy();
     expect(screen.queryByTestId('fake-webview')).toBeNull();
     expect(first.mounted).toBe(false);
 
-    act(() => app.platform.fakes.connectivity.emit(['wifi']));
+    await act(() => app.platform.fakes.connectivity.emit(['wifi']));
     expect(app.platform.fakes.webViews).toHaveLength(2);
     // The reload went to the torn-down web view's handle; the new one loads webAppUrl afresh.
     expect(first.handle.count('reload')).toBe(1);
@@ -88,7 +88,7 @@ describe('InAppWebViewHome', () => {
     // The offline view stays over the new web view until its page is drawn.
     expect(screen.getByText('Tidak ada koneksi internet')).toBeTruthy();
     expect(screen.getByTestId('fake-webview')).toBeTruthy();
-    act(() => second.props.handlers.onLoadStop(second.handle, config.webAppUrl));
+    await act(() => second.props.handlers.onLoadStop(second.handle, config.webAppUrl));
     expect(screen.queryByText('Tidak ada koneksi internet')).toBeNull();
     await settle();
   });
@@ -96,16 +96,16 @@ describe('InAppWebViewHome', () => {
   it('tells a screen reader that the connection has gone, each time, and not its icon', async () => {
     const app = await onHome();
     const { announced } = app.platform.fakes.announcer;
-    act(() => app.platform.fakes.connectivity.emit(['none']));
+    await act(() => app.platform.fakes.connectivity.emit(['none']));
     expect(screenReaderStops(screen.getByTestId('web-view-home'))).toEqual([
       'Tidak ada koneksi internet',
     ]);
     expect(announced).toEqual(['Tidak ada koneksi internet']);
     // Back online, the same view covers the new web view until its page is drawn: nothing new.
-    act(() => app.platform.fakes.connectivity.emit(['wifi']));
+    await act(() => app.platform.fakes.connectivity.emit(['wifi']));
     expect(screen.getByText('Tidak ada koneksi internet')).toBeTruthy();
     expect(announced).toHaveLength(1);
-    act(() => app.platform.fakes.connectivity.emit(['none']));
+    await act(() => app.platform.fakes.connectivity.emit(['none']));
     expect(announced).toEqual(['Tidak ada koneksi internet', 'Tidak ada koneksi internet']);
     await settle();
   });
@@ -119,9 +119,9 @@ describe('InAppWebViewHome', () => {
     const { handle, props } = app.platform.fakes.webViews[0]!;
     expect(screen.getByTestId('web-view-cover')).toBeTruthy();
     expect(screen.getByLabelText('QEL')).toBeTruthy();
-    act(() => props.handlers.onProgressChanged(handle, 60));
+    await act(() => props.handlers.onProgressChanged(handle, 60));
     expect(screen.getByTestId('web-view-cover')).toBeTruthy();
-    act(() => end(props.handlers, handle));
+    await act(() => end(props.handlers, handle));
     expect(screen.queryByTestId('web-view-cover')).toBeNull();
     // The page is shown: what the app shows later loads now.
     await settle();
@@ -130,7 +130,7 @@ describe('InAppWebViewHome', () => {
 
   it('answers back itself: "Tidak ada histori" without history, and the app stays', async () => {
     const app = await onHome();
-    act(() => {
+    await act(() => {
       expect(app.platform.fakes.pressBack()).toBe(true);
     });
     await settle();
@@ -145,7 +145,7 @@ describe('InAppWebViewHome', () => {
     });
     app.platform.fakes.http.answer(config.mainServerUrl, 200);
     const { handle, props } = app.platform.fakes.webViews[0]!;
-    act(() => props.handlers.onLoadStart(handle, config.webAppUrl));
+    await act(() => props.handlers.onLoadStart(handle, config.webAppUrl));
     await settle();
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
     expect(screen.getByText('Galat')).toBeTruthy();
@@ -157,7 +157,7 @@ describe('InAppWebViewHome', () => {
     await settle(1000);
     expect(text(screen.getByTestId('countdown-message'))).toBe(shows(4));
 
-    act(() => props.handlers.onLoadStart(handle, config.webAppUrl));
+    await act(() => props.handlers.onLoadStart(handle, config.webAppUrl));
     await settle();
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog', 'Dialog']);
     const [first, second] = screen.getAllByTestId('countdown-message', {
@@ -171,7 +171,7 @@ describe('InAppWebViewHome', () => {
     expect(text(first!)).toBe(shows(4));
 
     // Taps outside do nothing; 6 seconds after the last trigger the app closes.
-    fireEvent.press(screen.getAllByTestId('countdown-dialog')[0]!);
+    await fireEvent.press(screen.getAllByTestId('countdown-dialog')[0]!);
     expect(app.routes()).toHaveLength(3);
     await settle(5000);
     expect(app.platform.fakes.closed.value).toBe(true);
@@ -180,7 +180,7 @@ describe('InAppWebViewHome', () => {
   it('leaves for the server error screen alone on a 5xx answer', async () => {
     const app = await onHome();
     const { handle, props } = app.platform.fakes.webViews[0]!;
-    act(() =>
+    await act(() =>
       props.handlers.onReceivedHttpError(
         handle,
         { url: config.webAppUrl, method: 'GET', headers: {}, isForMainFrame: true },

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { config, defaultDownloadFolder } from '@/config';
 import {
@@ -11,6 +10,7 @@ import {
   watchReloads,
 } from '@test/support/androidWebView';
 import { fakePage, runInPage } from '@test/support/pageScript';
+import { refreshIndicator } from '@test/support/nativeViews';
 import { settle } from '@test/support/renderApp';
 import { URLControllers } from '../urls/URLControllers';
 import { NO_APP_MESSAGE } from './webViewHomeTexts';
@@ -41,15 +41,15 @@ async function onMainServer() {
 describe('a renderer that dies', () => {
   it('is replaced by a new web view at the page it showed, with the same handlers; no server is switched', async () => {
     const { app, host, active } = await onMainServer();
-    host.openDocument(ORDERS);
+    await host.openDocument(ORDERS);
     await settle();
     // A pull whose reload the dead view will never end.
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(() => refreshIndicator().props.onRefresh());
+    expect(refreshIndicator().props.refreshing).toBe(true);
     const deadView = host.view();
     const reloads = watchReloads();
 
-    host.rendererGone(false);
+    await host.rendererGone(false);
     await settle();
 
     const view = new AndroidWebViewHost().view();
@@ -58,7 +58,7 @@ describe('a renderer that dies', () => {
     expect(app.platform.fakes.log.lines).toContain(
       `Web view renderer ended by the system: reopened at ${config.webAppUrl}orders/7`,
     );
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(refreshIndicator().props.refreshing).toBe(false);
     expect(app.routes()).toEqual(['InAppWebViewHome']);
     expect(active()).toBe(config.mainServerUrl);
     expect(reloads()).toBe(0);
@@ -66,10 +66,10 @@ describe('a renderer that dies', () => {
     // The new view has its own handle, its own (empty) history and the screen's handlers.
     const probes = app.platform.fakes.http.requests.length;
     const fresh = new AndroidWebViewHost();
-    fresh.firstLoad(ORDERS);
+    await fresh.firstLoad(ORDERS);
     await settle();
     expect(app.platform.fakes.http.requests.length).toBe(probes + 1);
-    act(() => {
+    await act(() => {
       app.platform.fakes.pressBack();
     });
     await settle();
@@ -78,11 +78,11 @@ describe('a renderer that dies', () => {
 
   it('is not the page a web view opens after the offline view: that one opens the web application', async () => {
     const { app, host } = await onMainServer();
-    host.openDocument(ORDERS);
-    host.rendererGone(false);
+    await host.openDocument(ORDERS);
+    await host.rendererGone(false);
     await settle();
-    act(() => app.platform.fakes.connectivity.emit(['none']));
-    act(() => app.platform.fakes.connectivity.emit(['wifi']));
+    await act(() => app.platform.fakes.connectivity.emit(['none']));
+    await act(() => app.platform.fakes.connectivity.emit(['wifi']));
     await settle();
     expect(new AndroidWebViewHost().view().props.source).toEqual({ uri: config.webAppUrl });
   });
@@ -92,12 +92,12 @@ describe('a renderer that dies', () => {
       platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 200);
     });
     app.platform.fakes.http.answer(config.mainServerUrl, 200);
-    host.reload();
+    await host.reload();
     await settle();
     expect(app.routes()).toEqual(['InAppWebViewHome', 'Dialog']);
 
     await settle(2000);
-    host.rendererGone(false);
+    await host.rendererGone(false);
     await settle(3999);
     expect(app.platform.fakes.closed.value).toBe(false);
     await settle(1);
@@ -108,12 +108,12 @@ describe('a renderer that dies', () => {
     const { app, host } = await onMainServer();
     const trusted = new URL(config.webAppUrl).origin;
     const HOSTILE = 'https://hostile.example/crash';
-    expect(host.navigate(HOSTILE)).toBe(true);
-    host.openDocument(HOSTILE);
+    expect(await host.navigate(HOSTILE)).toBe(true);
+    await host.openDocument(HOSTILE);
     await settle();
     expect(host.view().props.trustedOrigin).toBe(trusted);
 
-    host.rendererGone(true);
+    await host.rendererGone(true);
     await settle();
 
     const view = new AndroidWebViewHost().view();
@@ -126,8 +126,8 @@ describe('a renderer that dies', () => {
 
   it('opens the web application when the dead view showed no web address', async () => {
     const { host } = await onMainServer();
-    host.mainFrameFailure('tel:+62', -10, 'net::ERR_UNKNOWN_URL_SCHEME');
-    host.rendererGone(true);
+    await host.mainFrameFailure('tel:+62', -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    await host.rendererGone(true);
     await settle();
     expect(new AndroidWebViewHost().view().props.source).toEqual({ uri: config.webAppUrl });
   });
@@ -136,15 +136,15 @@ describe('a renderer that dies', () => {
     const { app, host, active } = await onMainServer();
     let current = host;
     for (let death = 1; death <= 3; death += 1) {
-      current.rendererGone(true);
+      await current.rendererGone(true);
       await settle(10_000);
       current = new AndroidWebViewHost();
-      current.firstLoad(config.webAppUrl);
+      await current.firstLoad(config.webAppUrl);
       await settle();
       expect(app.routes()).toEqual(['InAppWebViewHome']);
     }
 
-    current.rendererGone(true);
+    await current.rendererGone(true);
     await settle();
 
     expect(app.routes()).toEqual(['ServerErrorPage']);
@@ -152,7 +152,7 @@ describe('a renderer that dies', () => {
       'Web view renderer crashed again: too many recoveries, server error screen',
     );
     expect(active()).toBe(config.mainServerUrl);
-    fireEvent.press(screen.getByText('Keluar App'));
+    await fireEvent.press(screen.getByText('Keluar App'));
     await settle();
     expect(app.platform.fakes.closed.value).toBe(true);
   });
@@ -161,13 +161,13 @@ describe('a renderer that dies', () => {
     const { app, host } = await onMainServer();
     let current = host;
     for (const wait of [0, 0, 61_000]) {
-      current.rendererGone(true);
+      await current.rendererGone(true);
       await settle(wait);
       current = new AndroidWebViewHost();
-      current.firstLoad(config.webAppUrl);
+      await current.firstLoad(config.webAppUrl);
       await settle();
     }
-    current.rendererGone(true);
+    await current.rendererGone(true);
     await settle();
     expect(app.routes()).toEqual(['InAppWebViewHome']);
   });
@@ -179,9 +179,9 @@ describe('links for the phone’s apps', () => {
     const reloads = watchReloads();
     const scripts = watchInjectedScripts();
 
-    expect(host.navigate('tel:+6281234567')).toBe(false);
-    expect(host.navigate('https://login.other.example/authorize?client=qel')).toBe(true);
-    expect(host.navigate('geo:-6.1754,106.8272?q=Monas')).toBe(false);
+    expect(await host.navigate('tel:+6281234567')).toBe(false);
+    expect(await host.navigate('https://login.other.example/authorize?client=qel')).toBe(true);
+    expect(await host.navigate('geo:-6.1754,106.8272?q=Monas')).toBe(false);
     await settle();
 
     expect(app.platform.fakes.urlOpener.links).toEqual([
@@ -197,13 +197,15 @@ describe('links for the phone’s apps', () => {
 
   it('hands over the app address a tapped link is redirected to; the page, its history and later taps go on', async () => {
     const { app, host, active, shown } = await onMainServer();
-    host.openDocument(ORDERS);
+    await host.openDocument(ORDERS);
     await settle();
     const reloads = watchReloads();
     const goBacks = watchGoBacks();
     const probes = app.platform.fakes.http.requests.length;
 
-    expect(host.redirectedTap(`${config.webAppUrl}kontak/telepon`, 'tel:+62215551234')).toEqual({
+    expect(
+      await host.redirectedTap(`${config.webAppUrl}kontak/telepon`, 'tel:+62215551234'),
+    ).toEqual({
       link: true,
       redirect: false,
     });
@@ -218,16 +220,16 @@ describe('links for the phone’s apps', () => {
     expect(app.routes()).toEqual(['InAppWebViewHome']);
 
     // Back still walks the page's history, which the redirect did not touch.
-    act(() => {
+    await act(() => {
       app.platform.fakes.pressBack();
     });
     await settle();
     expect(goBacks()).toBe(1);
     expect(shown).toEqual([]);
-    host.back();
+    await host.back();
     // A later tap loads its page; a later script is no tap.
-    expect(host.navigate(ORDERS)).toBe(true);
-    expect(host.navigate('tel:+6281', { hasGesture: false })).toBe(false);
+    expect(await host.navigate(ORDERS)).toBe(true);
+    expect(await host.navigate('tel:+6281', { hasGesture: false })).toBe(false);
     await settle();
     expect(app.platform.fakes.urlOpener.links).toEqual(['tel:+62215551234']);
   });
@@ -237,11 +239,11 @@ describe('links for the phone’s apps', () => {
     const scripts = watchInjectedScripts();
     const lines = app.platform.fakes.log.lines.length;
 
-    expect(host.navigate('whatsapp://send?phone=6281234567#chat', { hasGesture: false })).toBe(
-      false,
-    );
     expect(
-      host.navigate(
+      await host.navigate('whatsapp://send?phone=6281234567#chat', { hasGesture: false }),
+    ).toBe(false);
+    expect(
+      await host.navigate(
         'intent://scan/?from=page#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fapp.example%2Fscan;end',
         { hasGesture: false, isForMainFrame: false },
       ),
@@ -264,9 +266,9 @@ describe('links for the phone’s apps', () => {
     const scripts = watchInjectedScripts();
     const loads = watchNativeLoads();
 
-    expect(host.navigate('whatsapp://send?phone=6281234567')).toBe(false);
+    expect(await host.navigate('whatsapp://send?phone=6281234567')).toBe(false);
     expect(
-      host.navigate(
+      await host.navigate(
         'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fapp.example%2Fscan;end',
       ),
     ).toBe(false);
@@ -276,7 +278,7 @@ describe('links for the phone’s apps', () => {
     expect(loads()).toEqual(['https://app.example/scan']);
     expect(scripts()).toEqual([]);
     // The fallback is a navigation of the page like any other: it loads.
-    expect(host.navigate('https://app.example/scan')).toBe(true);
+    expect(await host.navigate('https://app.example/scan')).toBe(true);
     expect(app.platform.fakes.urlOpener.links).toEqual([]);
     expect(active()).toBe(config.mainServerUrl);
   });
@@ -296,21 +298,19 @@ describe('a file the page built', () => {
       JSON.stringify({ qel: 'page-file', token: 'token-1', kind: 'failed', reason: 'x' }),
       'not json',
     ]) {
-      host.postMessage(data, 'http://127.0.0.1:8130/webapp/');
+      await host.postMessage(data, 'http://127.0.0.1:8130/webapp/');
     }
     await settle();
 
-    host.download(BLOB);
+    await host.download(BLOB);
     await settle();
     expect(scripts()).toHaveLength(1);
     // A frame of another origin cannot answer for the page, token or not.
-    host.postMessage(
+    await host.postMessage(
       JSON.stringify({ qel: 'page-file', token: 'token-1', kind: 'failed' }),
       'https://ads.example/frame',
     );
-    runInPage(scripts()[0]!, page, (data) =>
-      host.postMessage(data, 'http://127.0.0.1:8130/webapp/'),
-    );
+    runInPage(scripts()[0]!, page, host.pagePosts('http://127.0.0.1:8130/webapp/'));
     for (let i = 0; i < 20; i += 1) await settle();
     await settle(2000);
 
@@ -332,13 +332,13 @@ describe('a file the page built', () => {
 
   it('fails at once when the renderer dies before the page has sent it all', async () => {
     const { app, host } = await onMainServer();
-    host.download(BLOB);
+    await host.download(BLOB);
     await settle();
-    host.postMessage(
+    await host.postMessage(
       JSON.stringify({ qel: 'page-file', token: 'token-1', kind: 'start', size: 3 }),
       'http://127.0.0.1:8130/webapp/',
     );
-    host.rendererGone(false);
+    await host.rendererGone(false);
     await settle();
     expect(app.messageBar.pending()).toEqual([
       'Proses download dimulai....',
@@ -374,13 +374,13 @@ describe('links to the web application from other apps', () => {
   it('opens one that arrives while the app runs in the web view shown, loaded by the view itself: no page of another site shown then sees it', async () => {
     const { app, host } = await onMainServer();
     // The user has followed a link to another site; its scripts run in the page shown.
-    expect(host.navigate('https://other.example/')).toBe(true);
-    host.openDocument('https://other.example/');
+    expect(await host.navigate('https://other.example/')).toBe(true);
+    await host.openDocument('https://other.example/');
     await settle();
     const scripts = watchInjectedScripts();
     const loads = watchNativeLoads();
-    act(() => app.platform.fakes.lifecycle.openLink(LINK));
-    act(() => app.platform.fakes.lifecycle.openLink('https://evil.example/'));
+    await act(() => app.platform.fakes.lifecycle.openLink(LINK));
+    await act(() => app.platform.fakes.lifecycle.openLink('https://evil.example/'));
     await settle();
     expect(loads()).toEqual([LINK]);
     expect(scripts()).toEqual([]);

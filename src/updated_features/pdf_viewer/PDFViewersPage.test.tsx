@@ -9,12 +9,12 @@ afterEach(() => jest.useRealTimers());
 
 /** The app on the web view screen, after the page's download has arrived and the viewer opened. */
 async function viewerOpenedByDownload() {
-  const app = renderApp((platform) => {
+  const app = await renderApp((platform) => {
     platform.fakes.http.answer(config.mainServerUrl, 200);
   });
   await settle();
   const webView = app.platform.fakes.webViews[0]!;
-  act(() => {
+  await act(() => {
     webView.props.handlers.onDownloadStart?.(webView.handle, {
       url: `${config.webAppUrl}files/report`,
       contentDisposition: 'attachment',
@@ -41,7 +41,7 @@ describe('PDFViewersPage', () => {
     expect(screen.getByTestId('fake-pdf-view')).toBeTruthy();
     expect(screen.getByText(documentPath)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
     await settle(1000);
     expect(app.routes()).toEqual(['InAppWebViewHome']);
     expect(app.platform.fakes.webViews).toEqual([webView]);
@@ -55,7 +55,7 @@ describe('PDFViewersPage', () => {
     const { app } = await viewerOpenedByDownload();
     expect(screen.getByTestId('pdf-viewer-opening')).toBeTruthy();
     const props = app.platform.fakes.pdfViews.at(-1)!;
-    act(() => {
+    await act(() => {
       if (outcome === 'render') props.onRender(3);
       else props.onError('Invalid PDF structure.');
     });
@@ -84,7 +84,7 @@ describe('PDFViewersPage', () => {
   it('shares the document from the top bar and logs the view errors', async () => {
     const { app, documentPath } = await viewerOpenedByDownload();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Bagikan' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bagikan' }));
     await settle();
     expect(app.platform.fakes.share.calls).toEqual([
       {
@@ -94,7 +94,7 @@ describe('PDFViewersPage', () => {
     ]);
 
     const props = app.platform.fakes.pdfViews.at(-1)!;
-    act(() => {
+    await act(() => {
       props.onError('No document at the path');
       props.onPageError(2, 'Invalid page');
     });
@@ -119,8 +119,8 @@ describe('PDFViewersPage', () => {
     ]);
 
     const { onError } = app.platform.fakes.pdfViews.at(-1)!;
-    act(() => onError('Invalid PDF structure.'));
-    act(() => onError('Invalid PDF structure.'));
+    await act(() => onError('Invalid PDF structure.'));
+    await act(() => onError('Invalid PDF structure.'));
 
     expect(screen.getByText('Dokumen ini tidak dapat ditampilkan')).toBeTruthy();
     // It takes the document's place where the reader's focus is not: the reader is told, once.
@@ -133,7 +133,7 @@ describe('PDFViewersPage', () => {
     ]);
     expect(screen.queryByTestId('fake-pdf-view')).toBeNull();
     expect(app.platform.fakes.log.lines.at(-1)).toBe('Invalid PDF structure.');
-    fireEvent.press(screen.getByTestId('pdf-viewer-share'));
+    await fireEvent.press(screen.getByTestId('pdf-viewer-share'));
     await settle();
     expect(app.platform.fakes.share.calls.map((call) => call.files)).toEqual([
       [{ path: documentPath, mimeType: 'application/pdf' }],
@@ -144,14 +144,14 @@ describe('PDFViewersPage', () => {
     const { app, documentPath } = await viewerOpenedByDownload();
     expect(screen.queryByText('Buka di aplikasi lain')).toBeNull();
     app.platform.fakes.files.written.set(documentPath, Buffer.from('nama;jumlah\nApel;3\n'));
-    act(() => app.platform.fakes.pdfViews.at(-1)!.onError('Invalid PDF structure.'));
+    await act(() => app.platform.fakes.pdfViews.at(-1)!.onError('Invalid PDF structure.'));
 
-    fireEvent.press(screen.getByText('Buka di aplikasi lain'));
+    await fireEvent.press(screen.getByText('Buka di aplikasi lain'));
     await settle();
     expect(app.platform.fakes.urlOpener.files).toEqual([`${documentPath} text/csv`]);
 
     app.platform.fakes.files.written.set(documentPath, Buffer.from([0x00, 0xff]));
-    fireEvent.press(screen.getByText('Buka di aplikasi lain'));
+    await fireEvent.press(screen.getByText('Buka di aplikasi lain'));
     // After the download's messages, each shown for its 4 s.
     await settle(8000);
     expect(screen.getByText('Tidak ada aplikasi untuk membuka berkas ini')).toBeTruthy();
@@ -161,20 +161,20 @@ describe('PDFViewersPage', () => {
 
   it('prints the document shown from the top bar, beside share; not one it cannot show', async () => {
     const { app, documentPath } = await viewerOpenedByDownload();
-    fireEvent.press(screen.getByTestId('pdf-viewer-print'));
+    await fireEvent.press(screen.getByTestId('pdf-viewer-print'));
     await settle();
     expect(app.platform.fakes.printer.printed).toEqual([
       `${documentPath} ${documentPath.slice(documentPath.lastIndexOf('/') + 1)}`,
     ]);
 
-    act(() => app.platform.fakes.pdfViews.at(-1)!.onError('Invalid PDF structure.'));
+    await act(() => app.platform.fakes.pdfViews.at(-1)!.onError('Invalid PDF structure.'));
     expect(screen.queryByTestId('pdf-viewer-print')).toBeNull();
     expect(screen.getByTestId('pdf-viewer-share')).toBeTruthy();
   });
 
   it('goes back with the system back action too', async () => {
     const { app } = await viewerOpenedByDownload();
-    act(() => {
+    await act(() => {
       app.platform.fakes.pressBack();
     });
     await settle(1000);

@@ -10,18 +10,18 @@ afterEach(() => jest.useRealTimers());
 
 describe('ServerErrorPage', () => {
   it('says the server cannot be reached and "Keluar App" closes the app', async () => {
-    const app = renderApp((platform) => {
+    const app = await renderApp((platform) => {
       platform.fakes.http.answer(config.mainServerUrl, 500).answer(config.backupServerUrl, 500);
     });
     await settle();
     expect(screen.getByText('Server tidak dapat dijangkau')).toBeTruthy();
     expect(app.platform.fakes.closed.value).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Keluar App' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Keluar App' }));
     expect(app.platform.fakes.closed.value).toBe(true);
   });
 
   it('gives a screen reader the line and the button, and not the icon drawn above them', async () => {
-    renderApp((platform) => {
+    await renderApp((platform) => {
       platform.fakes.http.answer(config.mainServerUrl, 500).answer(config.backupServerUrl, 500);
     });
     await settle();

@@ -12,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('SplashScreen', () => {
   it('shows the logo, a spinner and the probe status while it checks', async () => {
-    renderApp((platform) => {
+    await renderApp((platform) => {
       platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
     });
     await settle();
@@ -22,7 +22,7 @@ describe('SplashScreen', () => {
   });
 
   it('keeps the spinner and the last status when both servers fail with errors', async () => {
-    const app = renderApp((platform) => {
+    const app = await renderApp((platform) => {
       platform.fakes.http
         .answer(config.mainServerUrl, new Error('refused'))
         .answer(config.backupServerUrl, new Error('refused'));
@@ -33,7 +33,7 @@ describe('SplashScreen', () => {
 
   it('reads as the logo, the spinner and the status, which is spoken as the probe moves on', async () => {
     let answer!: (status: number) => void;
-    renderApp((platform) => {
+    await renderApp((platform) => {
       platform.fakes.http
         .answer(config.mainServerUrl, new Promise((resolve) => (answer = resolve)))
         .answer(config.backupServerUrl, new Promise(() => {}));
@@ -57,7 +57,7 @@ describe('SplashScreen', () => {
 
   it('hides the spinner and status once the probe has its answer', async () => {
     let answer!: (status: number) => void;
-    renderApp((platform) => {
+    await renderApp((platform) => {
       platform.fakes.http.answer(
         config.mainServerUrl,
         new Promise((resolve) => (answer = resolve)),
@@ -73,7 +73,7 @@ describe('SplashScreen', () => {
 describe("the splash screen's first visible frame", () => {
   const opacity = () => StyleSheet.flatten(screen.getByTestId('splash-screen').props.style).opacity;
 
-  function splashWithLogo(drawsAtOnce: boolean) {
+  async function splashWithLogo(drawsAtOnce: boolean) {
     return renderApp((platform) => {
       platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
       if (drawsAtOnce) platform.fakes.images.ready.add(SPLASH_LOGO);
@@ -81,31 +81,31 @@ describe("the splash screen's first visible frame", () => {
   }
 
   /** The launch screen was taken away, after the frame that shows the page. */
-  const launchScreenHidden = (app: ReturnType<typeof splashWithLogo>) =>
+  const launchScreenHidden = (app: Awaited<ReturnType<typeof splashWithLogo>>) =>
     app.platform.fakes.launchScreen.hidden > 0;
 
   it('is its first frame when the logo can be drawn at once', async () => {
-    const app = splashWithLogo(true);
+    const app = await splashWithLogo(true);
     await settle();
     expect(opacity()).not.toBe(0);
     await settle(16);
     expect(launchScreenHidden(app)).toBe(true);
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => unknown]>([
     ['the logo has loaded', () => fireEvent(screen.getByTestId('splash-logo'), 'load')],
     ['the logo has failed', () => fireEvent(screen.getByTestId('splash-logo'), 'error')],
     ['the wait has run out', () => jest.advanceTimersByTime(1)],
   ])(
     'waits, with everything in place and the launch screen kept, until %s',
     async (_until, event) => {
-      const app = splashWithLogo(false);
+      const app = await splashWithLogo(false);
       await settle();
       expect(opacity()).toBe(0);
       expect(screen.getByTestId('splash-status')).toHaveTextContent('Checking server dimulai');
       await settle(LOGO_WAIT_LIMIT_MS - 1);
       expect(launchScreenHidden(app)).toBe(false);
-      act(event);
+      await act(event);
       expect(opacity()).not.toBe(0);
       expect(launchScreenHidden(app)).toBe(false);
       await settle(16);
@@ -114,7 +114,7 @@ describe("the splash screen's first visible frame", () => {
   );
 
   it('lets the launch screen go when the page is replaced before it could be shown', async () => {
-    const app = renderApp((platform) => {
+    const app = await renderApp((platform) => {
       platform.fakes.http.answer(config.mainServerUrl, 503).answer(config.backupServerUrl, 503);
     });
     await settle();

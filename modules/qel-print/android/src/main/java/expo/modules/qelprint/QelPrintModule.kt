@@ -46,6 +46,10 @@ class QelPrintModule : Module() {
 
 private class PdfFileAdapter(private val file: File, private val name: String) :
   PrintDocumentAdapter() {
+  // The framework calls onLayout and onWrite on the main thread: the file is copied on a thread
+  // of its own (BackgroundCopy), which answers the framework when it is done.
+  private val copy = BackgroundCopy()
+
   override fun onLayout(
     oldAttributes: PrintAttributes?,
     newAttributes: PrintAttributes?,
@@ -69,21 +73,25 @@ private class PdfFileAdapter(private val file: File, private val name: String) :
     cancellationSignal: CancellationSignal?,
     callback: PrintDocumentAdapter.WriteResultCallback?,
   ) {
-    if (destination == null) {
+    if (destination == null || callback == null) {
       callback?.onWriteFailed("No destination")
       return
     }
-    try {
-      FileInputStream(file).use { input ->
-        FileOutputStream(destination.fileDescriptor).use { output -> input.copyTo(output) }
-      }
-      if (cancellationSignal?.isCanceled == true) {
-        callback?.onWriteCancelled()
-      } else {
-        callback?.onWriteFinished(arrayOf(PageRange.ALL_PAGES))
-      }
-    } catch (error: Exception) {
-      callback?.onWriteFailed(error.message)
-    }
+    copy.start(
+      { FileInputStream(file) },
+      { FileOutputStream(destination.fileDescriptor) },
+      { cancellationSignal?.isCanceled == true },
+      object : BackgroundCopy.Outcome {
+        override fun finished() = callback.onWriteFinished(arrayOf(PageRange.ALL_PAGES))
+
+        override fun cancelled() = callback.onWriteCancelled()
+
+        override fun failed(message: String) = callback.onWriteFailed(message)
+      },
+    )
+  }
+
+  override fun onFinish() {
+    copy.stop()
   }
 }
