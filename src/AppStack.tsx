@@ -52,6 +52,7 @@ function FirstRoute() {
   return null;
 }
 
+/** The component the stack shows for a route of the route table. */
 function screenOf(route: Route<ScreenName>) {
   if ('first' in route) return FirstRoute;
   if ('screen' in route) return placed(route.screen);
