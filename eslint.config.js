@@ -50,7 +50,7 @@ const APP_PATTERNS = [
 
 const LATE_PARTS = {
   regex: '^(@/|\\.\\./)+deferred/',
-  message: 'The application root hands features what loads late (src/deferred/lateParts.tsx).',
+  message: 'The application root hands features what loads late (src/deferred/services.tsx).',
 };
 
 module.exports = defineConfig([

@@ -9,18 +9,18 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useMemo, type ComponentType } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenPlaceContext } from './app/AppServicesContext';
-import { AppNavigator, FIRST_ROUTE_KEY, RoutePlace } from './app/navigation/AppNavigator';
-import type { ScreenPlace } from './app/navigation/Navigator';
+import { ScreenPlaceContext, useAppServices } from './app/AppServicesContext';
+import { AppNavigator, RoutePlace } from './app/navigation/AppNavigator';
 import { DialogRoute } from './app/navigation/DialogRoute';
+import type { FirstScreenLayer } from './app/navigation/FirstScreenLayer';
+import type { ScreenPlace } from './app/navigation/Navigator';
 import type { RouteParams } from './app/navigation/routes';
 import { SEEDED_COLORS } from './app/themeColors';
-import { DeferredPDFViewersPage, DeferredServerErrorPage } from './deferred/deferredScreens';
-import { webViewHomeLateParts } from './deferred/lateParts';
-import { InAppWebViewHome } from './updated_features/home/InAppWebViewHome';
+import { DeferredView } from './deferred/load';
+import { ROUTES, type Route, type ScreenName, type ScreenProps } from './routes';
 
 const APP_TITLE = 'QEL';
 
@@ -33,67 +33,82 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'transparent', primary: SEEDED_COLORS.primary },
 };
 
-// The first route, the splash screen's: drawn by the layer under the stack (MyApp), so it is
-// see-through here and draws nothing of its own.
-const INITIAL_STATE = {
-  index: 0,
-  routes: [{ name: 'SplashScreen' as const, key: FIRST_ROUTE_KEY }],
-};
-
-function FirstRoute() {
-  return null;
-}
-
 /** Makes the place of a route's screen from the route's key. */
 const RoutePlaces = createContext<((routeKey: string) => ScreenPlace) | null>(null);
 
 /** A route's screen, given its place in the stack. */
-function placed<P extends object>(Screen: ComponentType<P>) {
-  return function PlacedScreen(props: P) {
+function placed(draw: (props: ScreenProps<ScreenName>) => ReactNode) {
+  return function PlacedScreen(props: ScreenProps<ScreenName>) {
     const { key } = useRoute();
     const places = useContext(RoutePlaces);
     if (places === null) throw new Error('A screen of the stack is shown outside AppStack');
     const place = useMemo(() => places(key), [places, key]);
-    return (
-      <ScreenPlaceContext.Provider value={place}>
-        <Screen {...props} />
-      </ScreenPlaceContext.Provider>
-    );
+    return <ScreenPlaceContext.Provider value={place}>{draw(props)}</ScreenPlaceContext.Provider>;
   };
 }
 
-const HomeScreen = placed(function InAppWebViewHomeRoute() {
-  return <InAppWebViewHome late={webViewHomeLateParts} />;
-});
-const ServerErrorScreen = placed(DeferredServerErrorPage);
-const PDFViewerScreen = placed(DeferredPDFViewersPage);
+/** The first route draws nothing: the layer under the stack draws its screen, seen through it. */
+function FirstRoute() {
+  return null;
+}
+
+/** The component the stack shows for a route of the route table. */
+function screenOf(route: Route<ScreenName>) {
+  if ('first' in route) return FirstRoute;
+  if ('screen' in route) return placed(route.screen);
+  const { deferred } = route;
+  return placed((props) => (
+    <DeferredView render={(code) => <code.PaperScope>{deferred(code, props)}</code.PaperScope>} />
+  ));
+}
+
+const SCREENS = (Object.entries(ROUTES) as [ScreenName, Route<ScreenName>][]).map(
+  ([name, route]) => ({ name, route, component: screenOf(route) }),
+);
+
+const FIRST_ROUTE_NAME = SCREENS.find(({ route }) => 'first' in route)!.name;
 
 /**
  * The screen stack, which the application root mounts once its first frame (the splash) is
  * drawn. Dialogs are entries of it.
  */
-export function AppStack({ navigator }: { navigator: AppNavigator }) {
+export function AppStack({
+  navigator,
+  firstScreen,
+}: {
+  navigator: AppNavigator;
+  firstScreen: FirstScreenLayer;
+}) {
+  const { platform } = useAppServices();
   const places = useCallback(
     (routeKey: string) => new RoutePlace(navigator, routeKey),
     [navigator],
   );
+  const initialState = useMemo(
+    () => ({ index: 0, routes: [{ name: FIRST_ROUTE_NAME, key: firstScreen.routeKey }] }),
+    [firstScreen],
+  );
   const renderDialog = useCallback(
     ({ route }: NativeStackScreenProps<RouteParams, 'Dialog'>) => (
-      <DialogRoute navigator={navigator} dialogId={route.params.dialogId} />
+      <DialogRoute
+        navigator={navigator}
+        backAction={platform.backAction}
+        dialogId={route.params.dialogId}
+      />
     ),
-    [navigator],
+    [navigator, platform],
   );
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
-      if (state) navigator.handleStateChange(state.routes.map((route) => route.key));
+      if (state) firstScreen.handleStateChange(state.routes.map((route) => route.key));
     },
-    [navigator],
+    [firstScreen],
   );
   // Whether it reports a screen coming in or going: one that comes in while the app is in the
   // background ends as going (react-native-screens, ScreenFragment.dispatchViewAnimationEvent).
   const screenListeners = useMemo(
-    () => ({ transitionEnd: () => navigator.handleTransitionEnd() }),
-    [navigator],
+    () => ({ transitionEnd: () => firstScreen.handleTransitionEnd() }),
+    [firstScreen],
   );
 
   return (
@@ -104,7 +119,7 @@ export function AppStack({ navigator }: { navigator: AppNavigator }) {
           // of the ref.
           // eslint-disable-next-line react-hooks/refs
           ref={navigator.attach}
-          initialState={INITIAL_STATE}
+          initialState={initialState}
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
           onReady={() => navigator.handleReady()}
@@ -118,14 +133,14 @@ export function AppStack({ navigator }: { navigator: AppNavigator }) {
             }}
             screenListeners={screenListeners}
           >
-            <Stack.Screen
-              name="SplashScreen"
-              component={FirstRoute}
-              options={{ contentStyle: styles.seeThrough }}
-            />
-            <Stack.Screen name="InAppWebViewHome" component={HomeScreen} />
-            <Stack.Screen name="ServerErrorPage" component={ServerErrorScreen} />
-            <Stack.Screen name="PDFViewersPage" component={PDFViewerScreen} />
+            {SCREENS.map(({ name, route, component }) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component}
+                options={'first' in route ? { contentStyle: styles.seeThrough } : undefined}
+              />
+            ))}
             <Stack.Screen
               name="Dialog"
               options={{

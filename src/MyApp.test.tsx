@@ -65,8 +65,8 @@ describe('the first screen', () => {
       render: () => <Text>{text}</Text>,
     });
     await act(() => {
-      app.navigator.showDialog(app.navigator.firstPlace, dialog('kept'));
-      app.navigator.showDialog(app.navigator.firstPlace, dialog('closed')).close();
+      app.navigator.showDialog(app.firstScreen.place, dialog('kept'));
+      app.navigator.showDialog(app.firstScreen.place, dialog('closed')).close();
     });
     expect(stack()).toHaveLength(0);
     await settle(16);
@@ -82,7 +82,7 @@ describe('the first screen', () => {
     expect(hidden()).toBe(false);
     let dialog!: { close(): void };
     await act(() => {
-      dialog = app.navigator.showDialog(app.navigator.firstPlace, {
+      dialog = app.navigator.showDialog(app.firstScreen.place, {
         dismissable: false,
         closeOnBack: false,
         render: () => <Text>over it</Text>,

@@ -1,49 +1,30 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from './app/AppServices';
 import { AppServicesContext, ScreenPlaceContext } from './app/AppServicesContext';
 import type { AppNavigator } from './app/navigation/AppNavigator';
+import type { FirstScreenLayer } from './app/navigation/FirstScreenLayer';
 import { AppStack } from './AppStack';
 import { MessageBarView } from './deferred/MessageBarView';
-import { updateDialogView } from './deferred/lateParts';
+import { firstMetrics } from './firstMetrics';
 import { useObservable } from './state/useObservable';
 import { SplashScreen } from './updated_features/splash/SplashScreen';
 
 /**
- * The safe area known before the first frame. In a browser the library knows nothing until it
- * has measured, after the first paint, and draws nothing until then: the whole app would be
- * built twice and show a blank frame. A desktop browser has no insets; the measurement corrects
- * anything else.
- */
-function firstMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return {
-    frame: { x: 0, y: 0, width, height },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  };
-}
-
-/**
  * The first screen, the splash, in a layer under the stack: drawn in the first frame, without
  * waiting for the navigation library, and left in place (not mounted again) when the stack
- * comes over it with its see-through first route. It goes once the screen that replaced that
- * route has come in.
+ * comes over it with its see-through first route.
  */
-function FirstScreenLayer({ navigator }: { navigator: AppNavigator }) {
-  const drawn = useObservable(navigator.firstScreenDrawn);
-  const onTop = useObservable(navigator.firstScreenOnTop);
+function FirstScreenLayerView({ layer }: { layer: FirstScreenLayer }) {
+  const drawn = useObservable(layer.drawn);
+  const onTop = useObservable(layer.onTop);
   if (!drawn) return null;
   return (
     <View style={StyleSheet.absoluteFill} aria-hidden={!onTop}>
-      <ScreenPlaceContext.Provider value={navigator.firstPlace}>
-        <SplashScreen updateDialog={updateDialogView} />
+      <ScreenPlaceContext.Provider value={layer.place}>
+        <SplashScreen />
       </ScreenPlaceContext.Provider>
     </View>
   );
@@ -52,6 +33,7 @@ function FirstScreenLayer({ navigator }: { navigator: AppNavigator }) {
 export interface MyAppProps {
   services: Omit<AppServices, 'navigator'>;
   navigator: AppNavigator;
+  firstScreen: FirstScreenLayer;
 }
 
 /**
@@ -60,7 +42,7 @@ export interface MyAppProps {
  * The Material 3 theme (the same light seeded theme whatever the system mode) is brought by
  * each part drawn with Paper (PaperScope), none of which start-up shows.
  */
-export function MyApp({ services, navigator }: MyAppProps) {
+export function MyApp({ services, navigator, firstScreen }: MyAppProps) {
   const { platform, messageBar } = services;
   const all = useMemo<AppServices>(() => ({ ...services, navigator }), [services, navigator]);
   const [metrics] = useState(firstMetrics);
@@ -83,8 +65,8 @@ export function MyApp({ services, navigator }: MyAppProps) {
       <SafeAreaProvider initialMetrics={metrics}>
         <View style={styles.root}>
           <View style={styles.fill}>
-            <FirstScreenLayer navigator={navigator} />
-            {stackMounted ? <AppStack navigator={navigator} /> : null}
+            <FirstScreenLayerView layer={firstScreen} />
+            {stackMounted ? <AppStack navigator={navigator} firstScreen={firstScreen} /> : null}
             <MessageBarView bar={messageBar} />
           </View>
           <SystemBars />

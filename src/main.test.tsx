@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { createFakePlatform } from '../test/fakes/fakePlatform';
 import { settle } from '../test/support/renderApp';
 import { config } from './config';
-// Compiled with the test file, outside any test's time limit; the app loads them on demand.
-import './deferred/parts';
+// Compiled with the test file, outside any test's time limit; the app loads it on demand.
+import './deferred/code';
 import { deviceModel, main, MyHttpOverrides } from './main';
 import type { MyAppProps } from './MyApp';
 import { Root, shownRoot } from './Root';

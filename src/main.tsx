@@ -3,14 +3,16 @@ import { AppRecovery } from './app/AppRecovery';
 import { InstanceRegistry } from './app/InstanceRegistry';
 import { MessageBar } from './app/MessageBar';
 import { AppNavigator } from './app/navigation/AppNavigator';
+import { FIRST_ROUTE_KEY, FirstScreenLayer } from './app/navigation/FirstScreenLayer';
 import { config } from './config';
-import { lateRouteCode } from './deferred/late';
+import { deferredServices } from './deferred/services';
 import { MyApp } from './MyApp';
 import type { DeviceInfo } from './platform/device/types';
 import type { HttpClient, HttpClientFactory } from './platform/http/types';
 import type { AppPlatform, Platform } from './platform/Platform';
 import { Observable } from './state/Observable';
 import { shownRoot } from './Root';
+import { routeCode } from './routes';
 import { createUpdateChecker } from './update_prompt/createUpdateChecker';
 import { AppLinkInbox } from './updated_features/home/appLinks';
 import { startStartupProbe } from './updated_features/splash/createSplashScreenState';
@@ -112,13 +114,19 @@ export async function main(platform: Platform): Promise<void> {
   let runs = 0;
   const showApp = (runRegistry: InstanceRegistry) => {
     runs += 1;
-    const navigator = new AppNavigator(platform.app, lateRouteCode);
+    const navigator = new AppNavigator({
+      app: platform.app,
+      initialRouteKey: FIRST_ROUTE_KEY,
+      routeCode,
+    });
     navigator.markRootShown();
+    const firstScreen = new FirstScreenLayer(navigator);
     const services = {
       platform: appPlatform,
       httpClients,
       registry: runRegistry,
       messageBar: new MessageBar(),
+      deferred: deferredServices,
     };
     // A new key: nothing of a failed run's screens, dialogs or probe is kept.
     shownRoot.value = (
@@ -126,7 +134,7 @@ export async function main(platform: Platform): Promise<void> {
         key={runs}
         onError={(error, where) => recovery.handleFailure(error, 'render', where)}
       >
-        <MyApp navigator={navigator} services={services} />
+        <MyApp navigator={navigator} firstScreen={firstScreen} services={services} />
       </AppErrorBoundary>
     );
   };

@@ -12,4 +12,13 @@ export interface AppServices {
   registry: InstanceRegistry;
   navigator: Navigator;
   messageBar: MessageBar;
+  deferred: DeferredServices;
 }
+
+/**
+ * What the screens use of the code that start-up leaves out: its loaders and the views of the
+ * dialogs drawn with it. The application root decides what is deferred and declares its members
+ * here (src/deferred/services.tsx), so that no screen names the deferred code itself.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members are declared there
+export interface DeferredServices {}

@@ -36,7 +36,7 @@ let iconFont: Promise<void> | null = null;
  * Loads the icon font, once (a failed load is tried again by the next call). In a browser the
  * font is fetched on first use, and the offline view's icon is first used exactly when there is
  * no network to fetch it with: the web view screen loads it once its first page is shown, and
- * the screens drawn with icons are navigated to only once it has loaded (lateRouteCode).
+ * the screens drawn with icons are navigated to only once it has loaded (iconsToWaitFor).
  */
 export function preloadIcons(): Promise<void> {
   iconFont ??= Font.loadAsync(AppIcon.font).catch((error: unknown) => {
@@ -49,4 +49,12 @@ export function preloadIcons(): Promise<void> {
 /** Whether the icon font is there, so that icons draw in their first frame. */
 export function iconsLoaded(): boolean {
   return Font.isLoaded(ICON_FONT_FAMILY);
+}
+
+/**
+ * What a screen drawn with icons waits for before it is shown: null when the font is there. A
+ * font that cannot be loaded does not hold the screen back.
+ */
+export function iconsToWaitFor(): Promise<void> | null {
+  return iconsLoaded() ? null : preloadIcons().catch(() => {});
 }

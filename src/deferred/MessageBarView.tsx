@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MessageBar } from '@/app/MessageBar';
 import { useObservable } from '@/state/useObservable';
-import { LateView } from './late';
+import { DeferredView } from './load';
 
 /**
- * Shows the message bar's current message; the bar itself decides how long. Its look is among
- * the late parts (loaded long before the first message, once the first page is shown), and
+ * Shows the message bar's current message; the bar itself decides how long. Its look is of the
+ * deferred code (loaded long before the first message, once the first page is shown), and
  * stays once drawn, so that a message can animate out.
  */
 export function MessageBarView({ bar }: { bar: MessageBar }) {
@@ -16,7 +16,7 @@ export function MessageBarView({ bar }: { bar: MessageBar }) {
   if (message !== null && !drawn) setDrawn(true);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <LateView
+      <DeferredView
         wanted={drawn || message !== null}
         render={({ MessageSnackbar, PaperTheme }) => (
           <PaperTheme>

@@ -72,6 +72,8 @@ export function createFakePlatform(): FakePlatform {
   const backHandlers: BackHandlerFn[] = [];
   const preparedWebViews: string[] = [];
   const closed = new Observable(false);
+  // The browser's port also shows `closed`; the phone's has only `close`.
+  const app = { close: () => (closed.value = true), closed };
   const debugging: boolean[] = [];
   const packageInfo = new FakePackageInfo();
   const preferences = new FakePreferences();
@@ -137,7 +139,7 @@ export function createFakePlatform(): FakePlatform {
     printer,
     pdfView: { PdfView: FakePdfView },
     device: { modelName: async () => 'Test Phone' },
-    app: { close: () => (closed.value = true), closed },
+    app,
     backAction: {
       addListener: (handler) => {
         backHandlers.push(handler);

@@ -6,10 +6,12 @@ import { MessageBar } from '@/app/MessageBar';
 import { startSharedObjects } from '@/main';
 import { MyApp } from '@/MyApp';
 import { AppNavigator, type RouteCode } from '@/app/navigation/AppNavigator';
+import { FIRST_ROUTE_KEY, FirstScreenLayer } from '@/app/navigation/FirstScreenLayer';
 import { config } from '@/config';
-import { lateRouteCode } from '@/deferred/late';
-// Compiled with the test file, outside any test's time limit; the app still loads them on demand.
-import '@/deferred/parts';
+// Compiled with the test file, outside any test's time limit; the app still loads it on demand.
+import '@/deferred/code';
+import { deferredServices } from '@/deferred/services';
+import { routeCode } from '@/routes';
 import { createFakePlatform } from '../fakes/fakePlatform';
 
 interface RenderAppOptions {
@@ -29,21 +31,33 @@ export async function renderApp(
   const platform = createFakePlatform();
   cameIn = new Set();
   setUp?.(platform);
-  const navigator = new AppNavigator(platform.app, options.routeCode ?? lateRouteCode);
+  const navigator = new AppNavigator({
+    app: platform.app,
+    initialRouteKey: FIRST_ROUTE_KEY,
+    routeCode: options.routeCode ?? routeCode,
+  });
   options.beforeShown?.(navigator);
   navigator.markRootShown();
+  const firstScreen = new FirstScreenLayer(navigator);
   const registry = new InstanceRegistry();
   startSharedObjects({ registry, platform, httpClients: platform.http });
   const messageBar = new MessageBar();
   const app = (
     <MyApp
       navigator={navigator}
-      services={{ platform, httpClients: platform.http, registry, messageBar }}
+      firstScreen={firstScreen}
+      services={{
+        platform,
+        httpClients: platform.http,
+        registry,
+        messageBar,
+        deferred: deferredServices,
+      }}
     />
   );
   const screen = await render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   const routes = () => navigator.container.getRootState()?.routes.map((r) => r.name) ?? [];
-  return { screen, platform, navigator, registry, messageBar, routes, config };
+  return { screen, platform, navigator, firstScreen, registry, messageBar, routes, config };
 }
 
 /** The screens (by react-native-screens' id, the route's key) whose transition is over. */

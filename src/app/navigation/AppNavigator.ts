@@ -7,23 +7,15 @@ import {
 } from '@react-navigation/native';
 
 import type { AppControl } from '@/platform/app/types';
-import { Observable } from '@/state/Observable';
 import type { DialogHandle, DialogOptions, Navigator, ScreenPlace } from './Navigator';
+import { NavigationQueue } from './NavigationQueue';
 import type { RouteName, RouteParams, RouteTarget } from './routes';
-import { SCREENS_COME_IN_WITH_A_TRANSITION } from './transitions';
 
 /**
  * Loads the code of a screen that start-up does not carry; null when the screen can be shown
  * now.
  */
 export type RouteCode = (name: RouteName) => Promise<unknown> | null;
-
-/**
- * The key of the stack's first route, the splash screen's. The splash is drawn from the first
- * frame, before the stack exists, in a layer under it (see MyApp); its route is a see-through
- * place-holder, and the splash's place is this route.
- */
-export const FIRST_ROUTE_KEY = 'SplashScreen-first';
 
 /** A screen's place: the key of its route in the stack. */
 export class RoutePlace implements ScreenPlace {
@@ -40,38 +32,32 @@ export interface DialogEntry {
   close: () => void;
 }
 
-interface Navigation {
-  code: Promise<unknown> | null;
-  perform: () => void;
+interface AppNavigatorOptions {
+  app: AppControl;
+  /** The key of the stack's first route, which is the stack's only one until it exists. */
+  initialRouteKey: string;
+  routeCode?: RouteCode;
 }
 
+/**
+ * The app-wide navigator over the stack's container: replace all, push, dialogs as entries of
+ * the stack, close the app. What it is asked for before it can be carried out waits in its queue.
+ */
 export class AppNavigator implements Navigator {
-  /** The first screen's place: the splash's, from the first frame on. */
-  readonly firstPlace: ScreenPlace = new RoutePlace(this, FIRST_ROUTE_KEY);
-  /**
-   * Whether the first screen's layer is drawn: from the first frame until the screen that
-   * replaced its route has come in (it lies under that screen while it does).
-   */
-  readonly firstScreenDrawn = new Observable(true);
-  /**
-   * Whether the first screen is the one on top. A screen reader must not reach it under a dialog
-   * or the screen that replaced it: the phone's stack hides the screens under its top one, but
-   * the first screen's layer lies outside the stack.
-   */
-  readonly firstScreenOnTop = new Observable(true);
   private ref: NavigationContainerRefWithCurrent<RouteParams> | null = null;
   private readonly dialogs = new Map<number, DialogEntry>();
   private nextDialogId = 1;
   private rootShown = false;
-  /** Navigation asked for that waits for the container or for a screen's code, in order. */
-  private readonly waiting: Navigation[] = [];
-  private draining = false;
-  private readonly readyWaiters: (() => void)[] = [];
+  private readonly app: AppControl;
+  private readonly initialRouteKey: string;
+  private readonly routeCode: RouteCode;
+  private readonly queue = new NavigationQueue(() => this.isReady());
 
-  constructor(
-    private readonly app: AppControl,
-    private readonly routeCode: RouteCode = () => null,
-  ) {}
+  constructor({ app, initialRouteKey, routeCode = () => null }: AppNavigatorOptions) {
+    this.app = app;
+    this.initialRouteKey = initialRouteKey;
+    this.routeCode = routeCode;
+  }
 
   /**
    * The application root has been handed to the UI toolkit: from now on the navigator exists,
@@ -92,7 +78,7 @@ export class AppNavigator implements Navigator {
 
   /** The navigation container has mounted its screens. */
   readonly handleReady = (): void => {
-    for (const resolve of this.readyWaiters.splice(0)) resolve();
+    this.queue.handleReady();
   };
 
   /** The navigation container's ref callback. */
@@ -100,29 +86,9 @@ export class AppNavigator implements Navigator {
     this.container.current = instance;
   };
 
-  /**
-   * The stack's routes have changed. Once the first route has gone, the first screen's layer
-   * goes too: at once where screens come in without a transition, otherwise when the screen
-   * that replaced it has come in (handleTransitionEnd).
-   */
-  readonly handleStateChange = (routeKeys: readonly string[]): void => {
-    this.firstScreenOnTop.value = routeKeys.at(-1) === FIRST_ROUTE_KEY;
-    if (!SCREENS_COME_IN_WITH_A_TRANSITION && !routeKeys.includes(FIRST_ROUTE_KEY)) {
-      this.firstScreenDrawn.value = false;
-    }
-  };
-
-  /**
-   * A screen's transition has ended: once the first route has gone, the screen that replaced
-   * it has come in.
-   */
-  readonly handleTransitionEnd = (): void => {
-    if (this.isReady() && !this.hasRoute(FIRST_ROUTE_KEY)) this.firstScreenDrawn.value = false;
-  };
-
   hasRoute(key: string): boolean {
-    // Before the stack exists, the first route is its only one.
-    if (!this.isReady()) return this.rootShown && key === FIRST_ROUTE_KEY;
+    // Before the stack exists, its first route is its only one.
+    if (!this.isReady()) return this.rootShown && key === this.initialRouteKey;
     return this.ref!.getRootState()?.routes.some((route) => route.key === key) ?? false;
   }
 
@@ -190,36 +156,13 @@ export class AppNavigator implements Navigator {
 
   /**
    * Navigates at once when the container is ready and the screen's code is there; otherwise,
-   * once both are, keeping the order in which navigation was asked for. Before the root is
-   * built there is no navigator, and nothing happens.
+   * once both are, in the order asked for. Before the root is built there is no navigator, and
+   * nothing happens.
    */
   private navigate(route: RouteName, perform: () => void): void {
     const code = this.routeCode(route);
-    if (this.waiting.length === 0 && code === null && this.isReady()) {
-      perform();
-      return;
-    }
     if (!this.rootShown && !this.isReady()) return;
-    this.waiting.push({ code, perform });
-    void this.drain();
-  }
-
-  private async drain(): Promise<void> {
-    if (this.draining) return;
-    this.draining = true;
-    try {
-      for (let next = this.waiting[0]; next !== undefined; next = this.waiting[0]) {
-        // A screen whose code failed to load is still shown: it tries again itself.
-        await next.code?.catch(() => {});
-        if (!this.isReady()) {
-          await new Promise<void>((resolve) => this.readyWaiters.push(resolve));
-        }
-        this.waiting.shift();
-        next.perform();
-      }
-    } finally {
-      this.draining = false;
-    }
+    this.queue.run(code, perform);
   }
 
   private closeDialog(id: number): void {

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../AppServicesContext';
+import type { BackActionPort } from '@/platform/backAction/types';
 import type { AppNavigator } from './AppNavigator';
 
 /**
@@ -12,12 +12,13 @@ import type { AppNavigator } from './AppNavigator';
  */
 export function DialogRoute({
   navigator,
+  backAction,
   dialogId,
 }: {
   navigator: AppNavigator;
+  backAction: BackActionPort;
   dialogId: number;
 }) {
-  const { platform } = useAppServices();
   const entry = navigator.dialog(dialogId);
   const focused = useIsFocused();
 
@@ -25,11 +26,11 @@ export function DialogRoute({
 
   useEffect(() => {
     if (!entry || !focused) return;
-    return platform.backAction.addListener(() => {
+    return backAction.addListener(() => {
       if (entry.options.closeOnBack) entry.close();
       return true;
     });
-  }, [platform, entry, focused]);
+  }, [backAction, entry, focused]);
 
   if (!entry) return null;
   return (

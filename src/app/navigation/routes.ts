@@ -1,11 +1,14 @@
-/** Route names are the screens' class names. */
-export type RouteParams = {
-  SplashScreen: undefined;
-  InAppWebViewHome: undefined;
-  ServerErrorPage: undefined;
-  PDFViewersPage: { documentPath: string };
+/**
+ * Each route's parameters, by its name. Route names are the screens' class names; the screens
+ * are added by the application's route table (src/routes.tsx), which declares them here, so
+ * that navigation is typed by them without importing the screens.
+ */
+export interface ScreenParams {
   Dialog: { dialogId: number };
-};
+}
+
+/** The same, as the navigation library takes a list of routes. */
+export type RouteParams = { [R in keyof ScreenParams]: ScreenParams[R] };
 
 export type RouteName = keyof RouteParams;
 

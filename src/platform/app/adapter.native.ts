@@ -1,9 +1,7 @@
 import { BackHandler } from 'react-native';
 
-import { Observable } from '@/state/Observable';
-import type { AppControl } from './types';
+import type { AppControl } from './types.native';
 
 export const app: AppControl = {
   close: () => BackHandler.exitApp(),
-  closed: new Observable(false),
 };

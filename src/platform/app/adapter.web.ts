@@ -1,5 +1,5 @@
 import { Observable } from '@/state/Observable';
-import type { AppControl } from './types';
+import type { AppControl } from './types.web';
 
 const closed = new Observable(false);
 

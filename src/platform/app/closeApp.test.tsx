@@ -26,7 +26,8 @@ afterEach(() => jest.useRealTimers());
 /** The app as on Android: the native close and back adapters over the fake platform. */
 async function androidApp(setUp: Parameters<typeof renderApp>[0]) {
   return renderApp((platform) => {
-    platform.app = app;
+    // The browser's port has more than the phone's: the phone's members over the fake's.
+    platform.app = { ...platform.app, ...app };
     platform.backAction = backAction;
     setUp?.(platform);
   });

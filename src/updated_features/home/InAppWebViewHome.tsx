@@ -12,10 +12,7 @@ import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
 import { SplashPage } from '../splash/SplashPage';
 import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
-import {
-  createInAppWebViewHomeState,
-  type WebViewHomeLateParts,
-} from './createInAppWebViewHomeState';
+import { createInAppWebViewHomeState } from './createInAppWebViewHomeState';
 import { OFFLINE_TEXT } from './webViewHomeTexts';
 
 /**
@@ -51,16 +48,8 @@ export const COVER_LIMIT_MS = 1000;
  * until its first page arrives, so the view it replaces (the splash screen's logo, or the
  * offline view) stays over it until then: there is no blank frame.
  */
-function WebArea({
-  state,
-  cover,
-  late,
-}: {
-  state: _InAppWebViewHomeState;
-  cover: WebViewCover;
-  late: WebViewHomeLateParts;
-}) {
-  const { platform } = useAppServices();
+function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebViewCover }) {
+  const { platform, deferred } = useAppServices();
   const isChecking = useObservable(state.urlControllers.isChecking);
   const { WebView } = platform.webView;
   const [covered, setCovered] = useState(true);
@@ -77,7 +66,7 @@ function WebArea({
     if (isChecking) return;
     if (!covered) {
       // The page is shown: what the app shows later loads now, so that it appears at once.
-      late.preload();
+      deferred.preload();
       preloadIcons().catch((error: unknown) => {
         platform.log.log(`Icons could not be loaded: ${String(error)}`);
       });
@@ -85,7 +74,7 @@ function WebArea({
     }
     const limit = setTimeout(uncover, COVER_LIMIT_MS);
     return () => clearTimeout(limit);
-  }, [covered, isChecking, uncover, platform, late]);
+  }, [covered, isChecking, uncover, platform, deferred]);
 
   const handlers = useMemo<WebViewEventHandlers>(
     () => ({
@@ -144,28 +133,22 @@ function WebArea({
   );
 }
 
-function InAppWebViewHomeContent({
-  state,
-  late,
-}: {
-  state: _InAppWebViewHomeState;
-  late: WebViewHomeLateParts;
-}) {
+function InAppWebViewHomeContent({ state }: { state: _InAppWebViewHomeState }) {
   // The screen comes from the splash screen; later web views replace the offline view.
   const [cover, setCover] = useState<WebViewCover>('splash');
   if (state.isOffline && cover !== 'offline') setCover('offline');
   return (
     <View style={styles.page} testID="web-view-home">
-      {state.isOffline ? <OfflineView /> : <WebArea state={state} cover={cover} late={late} />}
+      {state.isOffline ? <OfflineView /> : <WebArea state={state} cover={cover} />}
     </View>
   );
 }
 
-export function InAppWebViewHome({ late }: { late: WebViewHomeLateParts }) {
+export function InAppWebViewHome() {
   const services = useAppServices();
   const { platform } = services;
   const place = useScreenPlace();
-  const state = useScreenState(() => createInAppWebViewHomeState(services, late, place));
+  const state = useScreenState(() => createInAppWebViewHomeState(services, place));
 
   // Back never leaves this screen while it is on top: it walks the page's history instead.
   useFocusEffect(
@@ -179,7 +162,7 @@ export function InAppWebViewHome({ late }: { late: WebViewHomeLateParts }) {
     ),
   );
 
-  return <InAppWebViewHomeContent state={state} late={late} />;
+  return <InAppWebViewHomeContent state={state} />;
 }
 
 const styles = StyleSheet.create({

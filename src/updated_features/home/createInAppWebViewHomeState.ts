@@ -3,26 +3,13 @@ import type { ScreenPlace } from '@/app/navigation/Navigator';
 import { config, defaultDownloadFolder } from '@/config';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { AppLinkInbox } from './appLinks';
-import type { DownloadHandling } from './downloadHandling';
-import { showCountdownDialog, type CountdownDialogView } from './showCountdownDialog';
+import { showCountdownDialog } from './showCountdownDialog';
 import { documentNamer } from './documentNames';
 import { MainServerReturnCountdown } from './MainServerReturnCountdown';
 
-/**
- * What the web view screen uses that start-up leaves out, handed to it by the application root,
- * which decides when each loads.
- */
-export interface WebViewHomeLateParts {
-  /** Starts loading all of it, once the first page is shown, so that later it appears at once. */
-  preload(): void;
-  loadDownloadHandling(): Promise<typeof DownloadHandling>;
-  countdownDialog: CountdownDialogView;
-}
-
 /** The web view screen's state, wired to the app's services and the configured addresses. */
 export function createInAppWebViewHomeState(
-  { platform, registry, navigator, messageBar }: AppServices,
-  late: WebViewHomeLateParts,
+  { platform, registry, navigator, messageBar, deferred }: AppServices,
   place: ScreenPlace,
 ): _InAppWebViewHomeState {
   return new _InAppWebViewHomeState({
@@ -39,7 +26,7 @@ export function createInAppWebViewHomeState(
     countdown: new MainServerReturnCountdown({
       closeApp: () => navigator.closeApp(),
       openDialog: (countdown, at) =>
-        showCountdownDialog(navigator, late.countdownDialog, countdown, at),
+        showCountdownDialog(navigator, deferred.countdownDialog, countdown, at),
     }),
     documents: {
       files: platform.files,
@@ -47,7 +34,7 @@ export function createInAppWebViewHomeState(
       namer: documentNamer,
       defaultDownloadFolder,
       newToken: () => platform.random.token(),
-      loadDownloadHandling: () => late.loadDownloadHandling(),
+      loadDownloadHandling: () => deferred.loadDownloadHandling(),
     },
     urlOpener: platform.urlOpener,
     appLinks: registry.find(AppLinkInbox),

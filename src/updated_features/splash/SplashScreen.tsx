@@ -1,11 +1,9 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppServices, useScreenPlace } from '@/app/AppServicesContext';
 import { Spinner } from '@/app/Spinner';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
-import type { UpdateDialogContent } from '@/update_prompt/_UpdatePromptHostState';
 import { UpdatePromptHost } from '@/update_prompt/UpdatePromptHost';
 import type { URLControllers } from '../urls/URLControllers';
 import type { _SplashScreenState } from './_SplashScreenState';
@@ -47,17 +45,12 @@ function SplashScreenContent({ state }: { state: _SplashScreenState }) {
   );
 }
 
-/** `updateDialog`: the update dialog's view, which the application root gives. */
-export function SplashScreen({
-  updateDialog,
-}: {
-  updateDialog: (content: UpdateDialogContent) => ReactNode;
-}) {
+export function SplashScreen() {
   const services = useAppServices();
   const place = useScreenPlace();
   const state = useScreenState(() => createSplashScreenState(services, place));
   return (
-    <UpdatePromptHost dialog={updateDialog}>
+    <UpdatePromptHost>
       <SplashScreenContent state={state} />
     </UpdatePromptHost>
   );

@@ -1,8 +1,8 @@
 /**
- * The late parts, what the app shows only after start-up: everything drawn with Paper (the
+ * The deferred code, what the app shows only after start-up: everything drawn with Paper (the
  * server error screen, the PDF viewer, the dialogs, the message bar) and the handling of
  * downloads. In the browser this is one chunk, fetched when first needed: one, because a module
- * that two on-demand chunks shared would move into a chunk that loads at start (late.web.tsx).
+ * that two on-demand chunks shared would move into a chunk that loads at start (load.web.tsx).
  */
 export { MessageSnackbar } from '@/app/MessageSnackbar';
 export { PaperScope, PaperTheme } from '@/app/PaperScope';
