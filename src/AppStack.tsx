@@ -20,7 +20,7 @@ import type { RouteParams } from './app/navigation/routes';
 import { SEEDED_COLORS } from './app/themeColors';
 import { DeferredPDFViewersPage, DeferredServerErrorPage } from './deferred/deferredScreens';
 import { webViewHomeLateParts } from './deferred/lateParts';
-import { InAppWebViewHome } from './updated_features/home/InAppWebViewHome';
+import { InAppWebViewHome } from './updated_features/home/screen/InAppWebViewHome';
 
 const APP_TITLE = 'QEL';
 

@@ -12,7 +12,7 @@ import type { AppPlatform, Platform } from './platform/Platform';
 import { Observable } from './state/Observable';
 import { shownRoot } from './Root';
 import { createUpdateChecker } from './update_prompt/createUpdateChecker';
-import { AppLinkInbox } from './updated_features/home/appLinks';
+import { AppLinkInbox } from './updated_features/home/links/appLinks';
 import { startStartupProbe } from './updated_features/splash/createSplashScreenState';
 import { SPLASH_LOGO } from './updated_features/splash/logo';
 

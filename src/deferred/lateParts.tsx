@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { UpdateDialogContent } from '@/update_prompt/_UpdatePromptHostState';
-import type { WebViewHomeLateParts } from '@/updated_features/home/createInAppWebViewHomeState';
+import type { WebViewHomeLateParts } from '@/updated_features/home/screen/createInAppWebViewHomeState';
 import { LateView, loadLateParts } from './late';
 
 // What the features are handed of the parts start-up leaves out: loaders and the dialogs'

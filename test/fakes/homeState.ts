@@ -1,8 +1,8 @@
 import { InstanceRegistry } from '@/app/InstanceRegistry';
 import { MessageBar } from '@/app/MessageBar';
-import { _InAppWebViewHomeState } from '@/updated_features/home/_InAppWebViewHomeState';
-import { AppLinkInbox } from '@/updated_features/home/appLinks';
-import { MainServerReturnCountdown } from '@/updated_features/home/MainServerReturnCountdown';
+import { _InAppWebViewHomeState } from '@/updated_features/home/screen/_InAppWebViewHomeState';
+import { AppLinkInbox } from '@/updated_features/home/links/appLinks';
+import { MainServerReturnCountdown } from '@/updated_features/home/countdown/MainServerReturnCountdown';
 import { URLControllers } from '@/updated_features/urls/URLControllers';
 import { FakeConnectivity } from './FakeConnectivity';
 import { fakeDocumentDeps } from './fakeDocuments';

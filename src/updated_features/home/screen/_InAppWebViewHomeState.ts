@@ -23,14 +23,21 @@ import type {
 } from '@/platform/webView/types';
 import { ScreenState } from '@/state/ScreenState';
 import type { SingleListenerStream } from '@/state/SingleListenerStream';
-import { URLControllers } from '../urls/URLControllers';
-import type { AppLinkInbox } from './appLinks';
-import type { DocumentDeps, DownloadHandling } from './downloadHandling';
-import { ExternalLinks } from './externalLinks';
-import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
-import { ReloadPacing } from './reloadPacing';
-import { loggedAddress, RendererRecovery, recoveryAddress } from './rendererRecovery';
-import { NO_HISTORY } from './webViewHomeTexts';
+import { URLControllers } from '@/updated_features/urls/URLControllers';
+import type { AppLinkInbox } from '@/updated_features/home/links/appLinks';
+import type {
+  DocumentDeps,
+  DownloadHandling,
+} from '@/updated_features/home/downloads/downloadHandling';
+import { ExternalLinks } from '@/updated_features/home/links/externalLinks';
+import type { MainServerReturnCountdown } from '@/updated_features/home/countdown/MainServerReturnCountdown';
+import { ReloadPacing } from '@/updated_features/home/recovery/reloadPacing';
+import {
+  loggedAddress,
+  RendererRecovery,
+  recoveryAddress,
+} from '@/updated_features/home/recovery/rendererRecovery';
+import { NO_HISTORY } from '@/updated_features/home/webViewHomeTexts';
 
 interface InAppWebViewHomeDeps {
   registry: InstanceRegistry;

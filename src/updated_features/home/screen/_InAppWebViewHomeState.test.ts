@@ -7,8 +7,8 @@ import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { HOME_ADDRESSES, homeState } from '@test/fakes/homeState';
 import { PlatformError } from '@/platform/connectivity/types';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
-import { MainServerReturnCountdown } from './MainServerReturnCountdown';
-import { AppLinkInbox } from './appLinks';
+import { MainServerReturnCountdown } from '@/updated_features/home/countdown/MainServerReturnCountdown';
+import { AppLinkInbox } from '@/updated_features/home/links/appLinks';
 
 const { main: MAIN, backup: BACKUP, webApp: WEB_APP } = HOME_ADDRESSES;
 const request = { url: WEB_APP, method: 'GET', headers: {}, isForMainFrame: true };

@@ -2,11 +2,14 @@ import type { AppServices } from '@/app/AppServices';
 import type { ScreenPlace } from '@/app/navigation/Navigator';
 import { config, defaultDownloadFolder } from '@/config';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
-import { AppLinkInbox } from './appLinks';
-import type { DownloadHandling } from './downloadHandling';
-import { showCountdownDialog, type CountdownDialogView } from './showCountdownDialog';
-import { documentNamer } from './documentNames';
-import { MainServerReturnCountdown } from './MainServerReturnCountdown';
+import { AppLinkInbox } from '@/updated_features/home/links/appLinks';
+import type { DownloadHandling } from '@/updated_features/home/downloads/downloadHandling';
+import {
+  showCountdownDialog,
+  type CountdownDialogView,
+} from '@/updated_features/home/countdown/showCountdownDialog';
+import { documentNamer } from '@/updated_features/home/downloads/documentNames';
+import { MainServerReturnCountdown } from '@/updated_features/home/countdown/MainServerReturnCountdown';
 
 /**
  * What the web view screen uses that start-up leaves out, handed to it by the application root,
