@@ -27,10 +27,12 @@ export type HomeStateDeps = ConstructorParameters<typeof _InAppWebViewHomeState>
  */
 export function homeState(overrides: Partial<HomeStateDeps> = {}, http = new FakeHttpClients()) {
   const registry = overrides.registry ?? new InstanceRegistry();
+  // The screen's log and the probe's are the platform's one log.
+  const log = overrides.log ?? new FakeLogger();
   const urls = registry.put(
     new URLControllers({
       http,
-      log: new FakeLogger(),
+      log,
       mainServerUrl: HOME_ADDRESSES.main,
       backupServerUrl: HOME_ADDRESSES.backup,
     }),
@@ -41,10 +43,8 @@ export function homeState(overrides: Partial<HomeStateDeps> = {}, http = new Fak
     messageBar: new MessageBar(),
     webView: { setWebContentsDebuggingEnabled: async () => {} },
     connectivity: new FakeConnectivity(),
-    log: new FakeLogger(),
+    log,
     webAppUrl: HOME_ADDRESSES.webApp,
-    mainServerUrl: HOME_ADDRESSES.main,
-    backupServerUrl: HOME_ADDRESSES.backup,
     countdown: new MainServerReturnCountdown({ closeApp: () => {}, openDialog: () => {} }),
     documents: fakeDocumentDeps(),
     urlOpener: new FakeUrlOpener(),

@@ -48,8 +48,6 @@ interface InAppWebViewHomeDeps {
   connectivity: ConnectivityMonitor;
   log: Logger;
   webAppUrl: string;
-  mainServerUrl: string;
-  backupServerUrl: string;
   /** The main-server-return countdown, with its dialogs. */
   countdown: MainServerReturnCountdown;
   /** Folders, the download manager and the document names, for downloads of the page. */
@@ -117,8 +115,6 @@ export class _InAppWebViewHomeState extends ScreenState {
   // Made when first needed: the first page load needs neither.
   private rendererRecovery: RendererRecovery | null = null;
   private externalLinks: ExternalLinks | null = null;
-  /** The main server being asked after a failed request, and how many failures joined it. */
-  private failureCheck: { joined: number } | null = null;
   private stopListeningToLinks: (() => void) | null = null;
 
   constructor(readonly deps: InAppWebViewHomeDeps) {
@@ -216,8 +212,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     // error page's own included, are not this screen's any more.
     if (this.webViewController === null || !this.deps.place.isShown()) return;
     try {
-      const mainIsUp = await this.urlControllers.checkingServerMain();
-      if (mainIsUp && this.urlControllers.activeServerUrl.value === this.deps.backupServerUrl) {
+      if (await this.urlControllers.mainServerIsBack()) {
         this._startTimer();
         this.alertD(this.deps.place);
       }
@@ -235,13 +230,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     if (progress === 100) this.refreshController?.endRefreshing();
   };
 
-  /**
-   * A failed request moves the app off the main server only when the main server, asked now,
-   * does not answer 200: a phone meets failures of its own all day (a network handover, a
-   * captive portal, a link to a site that is down), and while the main server answers they are
-   * the page's, which keeps the web view's error page. Off the main server, a failure still
-   * moves back to it at once.
-   */
+  /** A failed request: the probe's failed-request rule decides whether the app moves. */
   handleReceivedError = (
     _handle: WebViewHandle,
     request: WebResourceRequest,
@@ -251,55 +240,12 @@ export class _InAppWebViewHomeState extends ScreenState {
     // view takes over, and coming back online reloads.
     if (this.webViewController === null || this.isOffline) return;
     this.reloads.requestFailed();
-    const { mainServerUrl, backupServerUrl } = this.deps;
-    const active = this.urlControllers.activeServerUrl;
-    if (active.value === mainServerUrl) {
-      this.askMainAfterFailure(request.url);
-    } else if (active.value === backupServerUrl) {
-      active.value = mainServerUrl;
-      this.notify();
-      this.reloads.request();
-    }
+    this.urlControllers.requestFailed({
+      loggedUrl: loggedAddress(request.url),
+      stillWanted: () => this.mounted && this.deps.place.isShown() && !this.isOffline,
+      moved: () => this.reloads.request(),
+    });
   };
-
-  /**
-   * One question to the main server for every failure reported while it is being asked: a page
-   * whose requests fail together would otherwise send one probe each.
-   */
-  private askMainAfterFailure(failedUrl: string): void {
-    if (this.failureCheck !== null) {
-      this.failureCheck.joined += 1;
-      return;
-    }
-    const check = { joined: 0 };
-    this.failureCheck = check;
-    void this.urlControllers
-      .checkingServerMain()
-      .catch(() => false)
-      .then((mainIsUp) => {
-        this.failureCheck = null;
-        this.afterFailureCheck(mainIsUp, failedUrl, check.joined);
-      });
-  }
-
-  private afterFailureCheck(mainIsUp: boolean, failedUrl: string, joined: number): void {
-    // The screen has gone, or the connection has (its own rule applies): the answer is nobody's.
-    if (!this.mounted || !this.deps.place.isShown() || this.isOffline) return;
-    const { mainServerUrl, backupServerUrl, log } = this.deps;
-    const failed =
-      `Request failed (${loggedAddress(failedUrl)}` + (joined > 0 ? ` and ${joined} more)` : ')');
-    if (mainIsUp) {
-      log.log(`${failed}: main server answers, staying on it`);
-      return;
-    }
-    const active = this.urlControllers.activeServerUrl;
-    // Something else has moved the app meanwhile; this answer is about a server it has left.
-    if (active.value !== mainServerUrl) return;
-    log.log(`${failed}: main server does not answer, moved to the backup server`);
-    active.value = backupServerUrl;
-    this.notify();
-    this.reloads.request();
-  }
 
   handleReceivedHttpError = async (
     _handle: WebViewHandle,

@@ -37,8 +37,6 @@ export function createInAppWebViewHomeState(
     connectivity: platform.connectivity,
     log: platform.log,
     webAppUrl: config.webAppUrl,
-    mainServerUrl: config.mainServerUrl,
-    backupServerUrl: config.backupServerUrl,
     countdown: new MainServerReturnCountdown({
       closeApp: () => navigator.closeApp(),
       openDialog: (countdown, at) =>
