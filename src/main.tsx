@@ -32,6 +32,7 @@ export class MyHttpOverrides implements HttpClientFactory {
 /** The device's model name, once the platform has answered. Nothing else reads it. */
 export const deviceModel = new Observable<string | null>(null);
 
+/** Reads the phone's model name into `deviceModel`, and answers it. */
 export async function getInformationDevice(device: DeviceInfo): Promise<string | null> {
   const model = await device.modelName();
   deviceModel.value = model;

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppServices } from '../AppServicesContext';
+import { useAppServices } from '@/app/AppServicesContext';
 import type { AppNavigator } from './AppNavigator';
 
 /**
