@@ -62,7 +62,7 @@ interface InAppWebViewHomeDeps {
 /**
  * The web view screen: the web view shown and what its events do to the screen. The servers'
  * rules are the probe's (`urlControllers`), the count to closing is the countdown's, the files
- * of the page are the downloads'; the spec's members for them are here and hand on.
+ * of the page are the downloads'; the members the screen is known by stay here and hand on.
  */
 export class _InAppWebViewHomeState extends ScreenState {
   readonly urlControllers: URLControllers;
