@@ -3,7 +3,7 @@ import https from 'node:https';
 import zlib from 'node:zlib';
 
 import type { RelayAnswer } from '@/platform/previewProxy';
-import { STORE_DETAILS_PATH } from '@/update_prompt/UpdateChecker';
+import { STORE_DETAILS_PATH } from '@/update_prompt/storeLookup';
 import { sendJson } from './control';
 
 /**

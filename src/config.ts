@@ -1,4 +1,4 @@
-import { buildExtra } from './platform/buildConfig/adapter';
+import { buildExtra, builtWebAppUrl } from './platform/buildConfig/adapter';
 
 interface AppConfig {
   mainServerUrl: string;
@@ -9,11 +9,13 @@ interface AppConfig {
   previewStore: boolean;
 }
 
-/** Where the preview's demo servers listen unless the build says otherwise. */
-const PREVIEW_DEFAULTS: AppConfig = {
+/**
+ * Where the preview's demo servers listen unless the build says otherwise; the web application's
+ * address has its default where it is read (builtWebAppUrl).
+ */
+const PREVIEW_DEFAULTS: Omit<AppConfig, 'webAppUrl'> = {
   mainServerUrl: 'http://127.0.0.1:8131/',
   backupServerUrl: 'http://127.0.0.1:8132/',
-  webAppUrl: 'http://127.0.0.1:8130/webapp/',
   storeHost: 'play.google.com',
   previewStore: false,
 };
@@ -27,7 +29,7 @@ function readConfig(): AppConfig {
   return {
     mainServerUrl: text(extra.mainServerUrl, PREVIEW_DEFAULTS.mainServerUrl),
     backupServerUrl: text(extra.backupServerUrl, PREVIEW_DEFAULTS.backupServerUrl),
-    webAppUrl: text(extra.webAppUrl, PREVIEW_DEFAULTS.webAppUrl),
+    webAppUrl: builtWebAppUrl(),
     storeHost: text(extra.storeHost, PREVIEW_DEFAULTS.storeHost),
     previewStore: extra.previewStore === true,
   };

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { createFakePlatform } from '../test/fakes/fakePlatform';
-import { settle } from '../test/support/renderApp';
+import { createFakePlatform } from '@test/fakes/fakePlatform';
+import { settle } from '@test/support/renderApp';
 import { config } from './config';
 // Compiled with the test file, outside any test's time limit; the app loads it on demand.
 import './deferred/code';

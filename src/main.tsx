@@ -14,7 +14,7 @@ import { Observable } from './state/Observable';
 import { shownRoot } from './Root';
 import { routeCode } from './routes';
 import { createUpdateChecker } from './update_prompt/createUpdateChecker';
-import { AppLinkInbox } from './updated_features/home/appLinks';
+import { AppLinkInbox } from './updated_features/home/links/appLinks';
 import { startStartupProbe } from './updated_features/splash/createSplashScreenState';
 import { SPLASH_LOGO } from './updated_features/splash/logo';
 
@@ -34,6 +34,7 @@ export class MyHttpOverrides implements HttpClientFactory {
 /** The device's model name, once the platform has answered. Nothing else reads it. */
 export const deviceModel = new Observable<string | null>(null);
 
+/** Reads the phone's model name into `deviceModel`, and answers it. */
 export async function getInformationDevice(device: DeviceInfo): Promise<string | null> {
   const model = await device.modelName();
   deviceModel.value = model;

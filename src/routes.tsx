@@ -5,7 +5,7 @@ import { iconsToWaitFor } from './app/icons';
 import type { RouteCode } from './app/navigation/AppNavigator';
 import type { RouteParams } from './app/navigation/routes';
 import { waitForDeferredCode, type DeferredCode } from './deferred/load';
-import { InAppWebViewHome } from './updated_features/home/InAppWebViewHome';
+import { InAppWebViewHome } from './updated_features/home/screen/InAppWebViewHome';
 
 declare module '@/app/navigation/routes' {
   interface ScreenParams {

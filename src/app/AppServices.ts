@@ -1,5 +1,5 @@
-import type { HttpClientFactory } from '../platform/http/types';
-import type { AppPlatform } from '../platform/Platform';
+import type { HttpClientFactory } from '@/platform/http/types';
+import type { AppPlatform } from '@/platform/Platform';
 import type { InstanceRegistry } from './InstanceRegistry';
 import type { MessageBar } from './MessageBar';
 import type { Navigator } from './navigation/Navigator';

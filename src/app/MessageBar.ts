@@ -1,4 +1,4 @@
-import { Observable } from '../state/Observable';
+import { Observable } from '@/state/Observable';
 
 export interface Message {
   id: number;

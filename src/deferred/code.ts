@@ -7,7 +7,7 @@
 export { MessageSnackbar } from '@/app/MessageSnackbar';
 export { PaperScope, PaperTheme } from '@/app/PaperScope';
 export { UpdateDialog } from '@/update_prompt/UpdateDialog';
-export { CountdownDialog } from '@/updated_features/home/CountdownDialog';
-export { DownloadHandling } from '@/updated_features/home/downloadHandling';
+export { CountdownDialog } from '@/updated_features/home/countdown/CountdownDialog';
+export { DownloadHandling } from '@/updated_features/home/downloads/downloadHandling';
 export { PDFViewersPage } from '@/updated_features/pdf_viewer/PDFViewersPage';
 export { ServerErrorPage } from '@/updated_features/server_error_page/ServerErrorPage';

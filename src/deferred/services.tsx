@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 
 import type { DeferredServices } from '@/app/AppServices';
 import type { UpdateDialogContent } from '@/update_prompt/_UpdatePromptHostState';
-import type { DownloadHandling } from '@/updated_features/home/downloadHandling';
-import type { CountdownDialogView } from '@/updated_features/home/showCountdownDialog';
+import type { DownloadHandling } from '@/updated_features/home/downloads/downloadHandling';
+import type { CountdownDialogView } from '@/updated_features/home/countdown/showCountdownDialog';
 import { DeferredView, loadDeferredCode } from './load';
 
 declare module '@/app/AppServices' {

@@ -1,4 +1,4 @@
-import { buildExtra } from './buildConfig/adapter';
+import { builtWebAppUrl } from './buildConfig/adapter';
 import { outOfProxy, throughProxy, webAppProxyFor, type WebAppProxy } from './previewProxy';
 
 /**
@@ -8,9 +8,7 @@ import { outOfProxy, throughProxy, webAppProxyFor, type WebAppProxy } from './pr
  * into the preview's on the way in and back on the way out.
  */
 export const webAppProxy: WebAppProxy | null =
-  typeof window === 'undefined'
-    ? null
-    : webAppProxyFor(String(buildExtra().webAppUrl ?? ''), window.location.origin);
+  typeof window === 'undefined' ? null : webAppProxyFor(builtWebAppUrl(), window.location.origin);
 
 /** The address the browser loads for one of the web application's. */
 export function inPreview(url: string): string {

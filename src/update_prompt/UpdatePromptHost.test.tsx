@@ -4,8 +4,8 @@ import { FakeWebPages, type PageAnswer } from '@test/fakes/FakeWebPages';
 import { storePageHtml, type StorePageFields } from '@test/fakes/storePages';
 import { renderApp, settle } from '@test/support/renderApp';
 import { screenReaderStops } from '@test/support/screenReader';
-import { config } from '../config';
-import { STORE_DETAILS_PATH } from './UpdateChecker';
+import { config } from '@/config';
+import { STORE_DETAILS_PATH } from './storeLookup';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

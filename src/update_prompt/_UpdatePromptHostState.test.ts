@@ -2,7 +2,7 @@ import { storePageHtml } from '@test/fakes/storePages';
 import { createTestChecker, type TestCheckerOptions } from '@test/fakes/testUpdateChecker';
 import { formatLocalTime } from './localTime';
 import { _UpdatePromptHostState, type UpdateDialogContent } from './_UpdatePromptHostState';
-import { LAST_TIME_ALERTED, LAST_VERSION_ALERTED, USER_IGNORED_VERSION } from './UpdateChecker';
+import { LAST_TIME_ALERTED, LAST_VERSION_ALERTED, USER_IGNORED_VERSION } from './updateAnswers';
 
 const NOW = new Date(2025, 4, 6, 10, 30, 15, 250).getTime();
 const MINIMUM_2 = 'About QEL [Minimum supported app version: 2.0.0]';

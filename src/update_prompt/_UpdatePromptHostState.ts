@@ -1,5 +1,5 @@
-import type { DialogHandle } from '../app/navigation/Navigator';
-import type { Logger } from '../platform/log/types';
+import type { DialogHandle } from '@/app/navigation/Navigator';
+import type { Logger } from '@/platform/log/types';
 import type { StoreVersionInfo } from './StoreVersionInfo';
 import type { UpdateChecker, UpdateCheckerState } from './UpdateChecker';
 import { updateMessage } from './updateDialogTexts';

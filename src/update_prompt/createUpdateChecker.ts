@@ -1,5 +1,5 @@
-import type { AppServices } from '../app/AppServices';
-import { config } from '../config';
+import type { AppServices } from '@/app/AppServices';
+import { config } from '@/config';
 import { UpdateChecker } from './UpdateChecker';
 
 /**

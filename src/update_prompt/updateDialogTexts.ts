@@ -1,4 +1,4 @@
-import type { PackageInfo } from '../platform/packageInfo/types';
+import type { PackageInfo } from '@/platform/packageInfo/types';
 import type { StoreVersionInfo } from './StoreVersionInfo';
 
 // The app supports English (United States) alone, so these are the texts whatever the phone's

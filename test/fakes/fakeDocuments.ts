@@ -1,5 +1,8 @@
-import { DocumentNamer } from '@/updated_features/home/documentNames';
-import { DownloadHandling, type DocumentDeps } from '@/updated_features/home/downloadHandling';
+import { DocumentNamer } from '@/updated_features/home/downloads/documentNames';
+import {
+  DownloadHandling,
+  type DocumentDeps,
+} from '@/updated_features/home/downloads/downloadHandling';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeFiles } from './FakeFiles';
 

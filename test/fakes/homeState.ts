@@ -1,8 +1,8 @@
 import { InstanceRegistry } from '@/app/InstanceRegistry';
 import { MessageBar } from '@/app/MessageBar';
-import { _InAppWebViewHomeState } from '@/updated_features/home/_InAppWebViewHomeState';
-import { AppLinkInbox } from '@/updated_features/home/appLinks';
-import { MainServerReturnCountdown } from '@/updated_features/home/MainServerReturnCountdown';
+import { _InAppWebViewHomeState } from '@/updated_features/home/screen/_InAppWebViewHomeState';
+import { AppLinkInbox } from '@/updated_features/home/links/appLinks';
+import { MainServerReturnCountdown } from '@/updated_features/home/countdown/MainServerReturnCountdown';
 import { URLControllers } from '@/updated_features/urls/URLControllers';
 import { FakeConnectivity } from './FakeConnectivity';
 import { fakeDocumentDeps } from './fakeDocuments';
@@ -27,10 +27,12 @@ export type HomeStateDeps = ConstructorParameters<typeof _InAppWebViewHomeState>
  */
 export function homeState(overrides: Partial<HomeStateDeps> = {}, http = new FakeHttpClients()) {
   const registry = overrides.registry ?? new InstanceRegistry();
+  // The screen's log and the probe's are the platform's one log.
+  const log = overrides.log ?? new FakeLogger();
   const urls = registry.put(
     new URLControllers({
       http,
-      log: new FakeLogger(),
+      log,
       mainServerUrl: HOME_ADDRESSES.main,
       backupServerUrl: HOME_ADDRESSES.backup,
     }),
@@ -41,10 +43,8 @@ export function homeState(overrides: Partial<HomeStateDeps> = {}, http = new Fak
     messageBar: new MessageBar(),
     webView: { setWebContentsDebuggingEnabled: async () => {} },
     connectivity: new FakeConnectivity(),
-    log: new FakeLogger(),
+    log,
     webAppUrl: HOME_ADDRESSES.webApp,
-    mainServerUrl: HOME_ADDRESSES.main,
-    backupServerUrl: HOME_ADDRESSES.backup,
     countdown: new MainServerReturnCountdown({ closeApp: () => {}, openDialog: () => {} }),
     documents: fakeDocumentDeps(),
     urlOpener: new FakeUrlOpener(),

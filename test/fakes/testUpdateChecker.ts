@@ -1,7 +1,9 @@
 import type { PhoneLocale } from '@/platform/locale/types';
 import type { OperatingSystem } from '@/platform/Platform';
+import { formatLocalTime } from '@/update_prompt/localTime';
 import { minimumVersionText, readStorePage, type StorePageReader } from '@/update_prompt/storePage';
-import { UpdateChecker, type StorePageModule } from '@/update_prompt/UpdateChecker';
+import type { StorePageModule } from '@/update_prompt/storeLookup';
+import { UpdateChecker } from '@/update_prompt/UpdateChecker';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLogger } from './FakeLogger';
 import { FakePackageInfo } from './FakePackageInfo';
@@ -9,6 +11,14 @@ import { FakePreferences } from './FakePreferences';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeWebPages, type PageAnswer } from './FakeWebPages';
 import { storePageHtml, type StorePageFields } from './storePages';
+
+/** When the checker's tests run, unless they say otherwise (local time). */
+export const CHECKER_NOW = new Date(2025, 4, 6, 10, 30, 15, 250).getTime();
+
+/** Local time `seconds` before CHECKER_NOW, as the app stores it. */
+export function alertedAgo(seconds: number): string {
+  return formatLocalTime(CHECKER_NOW - seconds * 1000);
+}
 
 export interface TestCheckerOptions {
   /** The installed version text; "1.2.0" unless given. */

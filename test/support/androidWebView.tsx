@@ -11,7 +11,7 @@ import type {
   WebViewHandle,
   WebViewSettings,
 } from '@/platform/webView/types';
-import { WEB_VIEW_SETTINGS } from '@/updated_features/home/_InAppWebViewHomeState';
+import { WEB_VIEW_SETTINGS } from '@/updated_features/home/screen/webViewSettings';
 import type { createFakePlatform } from '@test/fakes/fakePlatform';
 import { renderApp, settle } from '@test/support/renderApp';
 import { nativeView } from '@test/support/nativeViews';

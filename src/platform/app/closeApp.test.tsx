@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { config } from '@/config';
 import { renderApp, settle } from '@test/support/renderApp';
-import { backAction } from '../backAction/adapter.native';
+import { backAction } from '@/platform/backAction/adapter.native';
 import { app } from './adapter.native';
 
 // React Native's own BackHandler runs; only its native module is replaced. Every way out of the

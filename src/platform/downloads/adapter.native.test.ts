@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { check, RESULTS, type PermissionStatus } from 'react-native-permissions';
 
-import { DOWNLOAD_OPTIONS } from '@/updated_features/home/downloadHandling';
+import { DOWNLOAD_OPTIONS } from '@/updated_features/home/downloads/downloadHandling';
 import { downloads } from './adapter.native';
 import type { DownloadRequest } from './types';
 

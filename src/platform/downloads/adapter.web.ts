@@ -1,5 +1,5 @@
-import { saveDocument } from '../files/savedDocuments.web';
-import { inPreview } from '../webAppProxy.web';
+import { saveDocument } from '@/platform/files/savedDocuments.web';
+import { inPreview } from '@/platform/webAppProxy.web';
 import type { DownloadManager, DownloadOutcome } from './types';
 
 let lastTaskId = 0;

@@ -1,4 +1,4 @@
-import { RELAY_PATH, type RelayAnswer } from '../previewProxy';
+import { RELAY_PATH, type RelayAnswer } from '@/platform/previewProxy';
 import type { HttpClient, HttpClientFactory, HttpResponse } from './types';
 
 /**

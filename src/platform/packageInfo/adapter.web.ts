@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { buildExtra } from '../buildConfig/adapter';
+import { buildExtra } from '@/platform/buildConfig/adapter';
 import type { PackageInfoPort } from './types';
 
 /**

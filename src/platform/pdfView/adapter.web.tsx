@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef } from 'react';
 
-import { savedDocument } from '../files/savedDocuments.web';
+import { savedDocument } from '@/platform/files/savedDocuments.web';
 import { errorText, type PdfViewPort, type PdfViewProps, type PdfViewSettings } from './types';
 
 type PdfJs = typeof import('pdfjs-dist');

@@ -1,4 +1,4 @@
-import { savedDocument } from '../files/savedDocuments.web';
+import { savedDocument } from '@/platform/files/savedDocuments.web';
 import type { ShareSheet } from './types';
 
 function fileName(path: string): string {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useObservable } from '@/state/useObservable';
-import { pressBack } from '../backAction/adapter.web';
-import { handedOver } from '../urlOpener/adapter.web';
+import { pressBack } from '@/platform/backAction/adapter.web';
+import { handedOver } from '@/platform/urlOpener/adapter.web';
 import type { SystemBarsPort } from './types';
 
 /**

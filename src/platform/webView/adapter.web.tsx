@@ -6,7 +6,7 @@ import {
   onFrameMessage,
   type FrameMessage,
 } from './frameObserver.web';
-import { inPreview, ofWebApp, originOfWebApp } from '../webAppProxy.web';
+import { inPreview, ofWebApp, originOfWebApp } from '@/platform/webAppProxy.web';
 import { loadsInWebView } from './addresses';
 import { reachesHandlers, reportsEverything } from './frameReports';
 import { hookFramePage, pageWindow, runInPage } from './framePage.web';

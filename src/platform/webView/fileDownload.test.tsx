@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { WEB_VIEW_SETTINGS } from '@/updated_features/home/_InAppWebViewHomeState';
+import { WEB_VIEW_SETTINGS } from '@/updated_features/home/screen/webViewSettings';
 import { renderAppOverLibrary } from '@test/support/androidWebView';
 import { nativeView } from '@test/support/nativeViews';
 import { settle } from '@test/support/renderApp';

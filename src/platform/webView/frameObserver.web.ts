@@ -1,5 +1,5 @@
-import { WEB_APP_MOUNT } from '../previewProxy';
-import { webAppProxy } from '../webAppProxy.web';
+import { WEB_APP_MOUNT } from '@/platform/previewProxy';
+import { webAppProxy } from '@/platform/webAppProxy.web';
 
 /**
  * Connects the preview's iframe web view to the service worker that watches the web

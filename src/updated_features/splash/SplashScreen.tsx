@@ -5,7 +5,7 @@ import { Spinner } from '@/app/Spinner';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
 import { UpdatePromptHost } from '@/update_prompt/UpdatePromptHost';
-import type { URLControllers } from '../urls/URLControllers';
+import type { URLControllers } from '@/updated_features/urls/URLControllers';
 import type { _SplashScreenState } from './_SplashScreenState';
 import { createSplashScreenState } from './createSplashScreenState';
 import { SplashPage } from './SplashPage';

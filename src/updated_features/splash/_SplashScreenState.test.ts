@@ -4,8 +4,8 @@ import { FakeLogger } from '@test/fakes/FakeLogger';
 import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
 import { FakePermissions } from '@test/fakes/FakePermissions';
 import type { PermissionStatus } from '@/platform/permissions/types';
-import { StartupProbe } from '../urls/StartupProbe';
-import { URLControllers } from '../urls/URLControllers';
+import { StartupProbe } from '@/updated_features/urls/StartupProbe';
+import { URLControllers } from '@/updated_features/urls/URLControllers';
 import { _SplashScreenState } from './_SplashScreenState';
 
 const MAIN = 'https://main.example/';

@@ -3,8 +3,8 @@ import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
 import type { Logger } from '@/platform/log/types';
 import type { PermissionKind, PermissionService } from '@/platform/permissions/types';
 import { ScreenState } from '@/state/ScreenState';
-import { StartupProbe } from '../urls/StartupProbe';
-import { URLControllers } from '../urls/URLControllers';
+import { StartupProbe } from '@/updated_features/urls/StartupProbe';
+import { URLControllers } from '@/updated_features/urls/URLControllers';
 
 const PERMISSION_ORDER: readonly PermissionKind[] = ['storage', 'camera', 'photos', 'mediaLibrary'];
 
@@ -50,6 +50,7 @@ export class _SplashScreenState extends ScreenState {
     });
   }
 
+  /** The permissions in turn: a denied one is asked for, one refused for good opens settings. */
   async permissionServiceCall(): Promise<void> {
     const { permissions } = this.deps;
     for (const kind of PERMISSION_ORDER) {

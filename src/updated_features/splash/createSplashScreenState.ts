@@ -4,8 +4,8 @@ import { config } from '@/config';
 import type { InstanceRegistry } from '@/app/InstanceRegistry';
 import type { HttpClientFactory } from '@/platform/http/types';
 import type { Logger } from '@/platform/log/types';
-import { StartupProbe } from '../urls/StartupProbe';
-import { URLControllers } from '../urls/URLControllers';
+import { StartupProbe } from '@/updated_features/urls/StartupProbe';
+import { URLControllers } from '@/updated_features/urls/URLControllers';
 import { _SplashScreenState } from './_SplashScreenState';
 
 /** The splash screen's state, wired to the app's services and the configured servers. */

@@ -84,16 +84,7 @@ export function dataAddressContent(url: string): { base64: string; size: number 
   return { base64: encodeBase64(bytes), size: bytes.length };
 }
 
-/** The origin a blob: address belongs to, or null for an opaque one. */
-function blobOrigin(url: string): string | null {
-  try {
-    const origin = new URL(url.slice('blob:'.length)).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
+/** The origin of `address`, or null for none: no address, or an opaque one. */
 function originOf(address: string | null): string | null {
   if (address === null) return null;
   try {
@@ -145,7 +136,8 @@ export class PageDownloads {
       const transfer: Transfer = {
         handle,
         path,
-        origin: blobOrigin(url),
+        // blob:https://app.example/<uuid> belongs to https://app.example.
+        origin: originOf(url.slice('blob:'.length)),
         size: null,
         nextIndex: 0,
         received: 0,

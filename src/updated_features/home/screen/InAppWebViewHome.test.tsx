@@ -4,7 +4,7 @@ import { renderApp, settle } from '@test/support/renderApp';
 import { screenReaderStops } from '@test/support/screenReader';
 import { config } from '@/config';
 import type { WebViewEventHandlers, WebViewHandle } from '@/platform/webView/types';
-import { URLControllers } from '../urls/URLControllers';
+import { URLControllers } from '@/updated_features/urls/URLControllers';
 import { COVER_LIMIT_MS } from './InAppWebViewHome';
 
 beforeEach(() => jest.useFakeTimers());

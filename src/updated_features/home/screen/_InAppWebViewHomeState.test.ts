@@ -5,10 +5,10 @@ import { FakeLogger } from '@test/fakes/FakeLogger';
 import { FakeNavigator, FakePlace } from '@test/fakes/FakeNavigator';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { HOME_ADDRESSES, homeState } from '@test/fakes/homeState';
-import { PlatformError } from '@/platform/connectivity/types';
+import { PlatformError, type ConnectivityReport } from '@/platform/connectivity/types';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
-import { MainServerReturnCountdown } from './MainServerReturnCountdown';
-import { AppLinkInbox } from './appLinks';
+import { MainServerReturnCountdown } from '@/updated_features/home/countdown/MainServerReturnCountdown';
+import { AppLinkInbox } from '@/updated_features/home/links/appLinks';
 
 const { main: MAIN, backup: BACKUP, webApp: WEB_APP } = HOME_ADDRESSES;
 const request = { url: WEB_APP, method: 'GET', headers: {}, isForMainFrame: true };
@@ -497,6 +497,20 @@ describe('connectivity', () => {
       'Connectivity changed: [mobile, vpn]',
       'Connectivity changed: [none]',
     ]);
+  });
+
+  it.each<[string, ConnectivityReport]>([
+    ['none', ['none']],
+    ['a connection', ['wifi']],
+    ['several connections', ['mobile', 'vpn']],
+    ['no entry', []],
+  ])('renders the screen once for a report of %s', (_name, report) => {
+    const { state, connectivity, handle } = home();
+    state.handleWebViewCreated(handle);
+    let renders = 0;
+    state.subscribe(() => (renders += 1));
+    connectivity.emit(report);
+    expect(renders).toBe(1);
   });
 
   it('applies a report that arrives before any web view exists, with nothing to reload', () => {

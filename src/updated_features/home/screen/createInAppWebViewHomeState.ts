@@ -2,10 +2,10 @@ import type { AppServices } from '@/app/AppServices';
 import type { ScreenPlace } from '@/app/navigation/Navigator';
 import { config, defaultDownloadFolder } from '@/config';
 import { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
-import { AppLinkInbox } from './appLinks';
-import { showCountdownDialog } from './showCountdownDialog';
-import { documentNamer } from './documentNames';
-import { MainServerReturnCountdown } from './MainServerReturnCountdown';
+import { AppLinkInbox } from '@/updated_features/home/links/appLinks';
+import { showCountdownDialog } from '@/updated_features/home/countdown/showCountdownDialog';
+import { documentNamer } from '@/updated_features/home/downloads/documentNames';
+import { MainServerReturnCountdown } from '@/updated_features/home/countdown/MainServerReturnCountdown';
 
 /** The web view screen's state, wired to the app's services and the configured addresses. */
 export function createInAppWebViewHomeState(
@@ -21,8 +21,6 @@ export function createInAppWebViewHomeState(
     connectivity: platform.connectivity,
     log: platform.log,
     webAppUrl: config.webAppUrl,
-    mainServerUrl: config.mainServerUrl,
-    backupServerUrl: config.backupServerUrl,
     countdown: new MainServerReturnCountdown({
       closeApp: () => navigator.closeApp(),
       openDialog: (countdown, at) =>

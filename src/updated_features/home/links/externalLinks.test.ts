@@ -1,7 +1,7 @@
 import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { ExternalLinks, parseIntentAddress } from './externalLinks';
-import { NO_APP_MESSAGE } from './webViewHomeTexts';
+import { NO_APP_MESSAGE } from '@/updated_features/home/webViewHomeTexts';
 
 const ZXING =
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2Fapp;end';

@@ -12,8 +12,8 @@ import {
 import { fakePage, runInPage } from '@test/support/pageScript';
 import { refreshIndicator } from '@test/support/nativeViews';
 import { settle } from '@test/support/renderApp';
-import { URLControllers } from '../urls/URLControllers';
-import { NO_APP_MESSAGE } from './webViewHomeTexts';
+import { URLControllers } from '@/updated_features/urls/URLControllers';
+import { NO_APP_MESSAGE } from '@/updated_features/home/webViewHomeTexts';
 
 /**
  * The web view screen over react-native-webview's own JavaScript, driven by the events its

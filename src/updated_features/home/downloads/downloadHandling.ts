@@ -5,7 +5,11 @@ import type { FileSystem } from '@/platform/files/types';
 import type { DownloadStartRequest, PageMessage, WebViewHandle } from '@/platform/webView/types';
 import { isPageFileAddress, PageDownloads } from './pageDownloads';
 import type { DocumentNamer } from './documentNames';
-import { DOWNLOAD_STARTED, downloadFailed, downloadFinished } from './webViewHomeTexts';
+import {
+  DOWNLOAD_STARTED,
+  downloadFailed,
+  downloadFinished,
+} from '@/updated_features/home/webViewHomeTexts';
 
 const VIEWER_DELAY_MS = 2000;
 

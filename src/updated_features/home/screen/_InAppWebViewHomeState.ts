@@ -1,11 +1,10 @@
 import type { InstanceRegistry } from '@/app/InstanceRegistry';
 import type { MessageBar } from '@/app/MessageBar';
 import type { Navigator, ScreenPlace } from '@/app/navigation/Navigator';
-import {
-  PlatformError,
-  type ConnectivityMonitor,
-  type ConnectivityReport,
-  type Subscription,
+import type {
+  ConnectivityMonitor,
+  ConnectivityReport,
+  Subscription,
 } from '@/platform/connectivity/types';
 import type { Logger } from '@/platform/log/types';
 import type { UrlOpener } from '@/platform/urlOpener/types';
@@ -23,14 +22,21 @@ import type {
 } from '@/platform/webView/types';
 import { ScreenState } from '@/state/ScreenState';
 import type { SingleListenerStream } from '@/state/SingleListenerStream';
-import { URLControllers } from '../urls/URLControllers';
-import type { AppLinkInbox } from './appLinks';
-import type { DocumentDeps, DownloadHandling } from './downloadHandling';
-import { ExternalLinks } from './externalLinks';
-import type { MainServerReturnCountdown } from './MainServerReturnCountdown';
-import { ReloadPacing } from './reloadPacing';
-import { loggedAddress, RendererRecovery, recoveryAddress } from './rendererRecovery';
-import { NO_HISTORY } from './webViewHomeTexts';
+import type { MainServerReturnCountdown } from '@/updated_features/home/countdown/MainServerReturnCountdown';
+import type { DocumentDeps } from '@/updated_features/home/downloads/downloadHandling';
+import { DownloadsOnDemand } from '@/updated_features/home/downloads/downloadsOnDemand';
+import type { AppLinkInbox } from '@/updated_features/home/links/appLinks';
+import { ExternalLinks } from '@/updated_features/home/links/externalLinks';
+import { ReloadPacing } from '@/updated_features/home/recovery/reloadPacing';
+import {
+  loggedAddress,
+  RendererRecovery,
+  recoveryAddress,
+} from '@/updated_features/home/recovery/rendererRecovery';
+import { NO_HISTORY } from '@/updated_features/home/webViewHomeTexts';
+import { URLControllers } from '@/updated_features/urls/URLControllers';
+import { ConnectivityWatch } from './connectivityWatch';
+import { REFRESH_SETTINGS, WEB_VIEW_SETTINGS } from './webViewSettings';
 
 interface InAppWebViewHomeDeps {
   registry: InstanceRegistry;
@@ -41,8 +47,6 @@ interface InAppWebViewHomeDeps {
   connectivity: ConnectivityMonitor;
   log: Logger;
   webAppUrl: string;
-  mainServerUrl: string;
-  backupServerUrl: string;
   /** The main-server-return countdown, with its dialogs. */
   countdown: MainServerReturnCountdown;
   /** Folders, the download manager and the document names, for downloads of the page. */
@@ -55,45 +59,21 @@ interface InAppWebViewHomeDeps {
   clock: () => number;
 }
 
-export const WEB_VIEW_SETTINGS: WebViewSettings = {
-  javaScriptEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: false,
-  supportMultipleWindows: false,
-  userAgent: 'random',
-  applicationNameForUserAgent: '',
-  domStorageEnabled: true,
-  cacheEnabled: true,
-  cacheMode: 'default',
-  thirdPartyCookiesEnabled: true,
-  incognito: false,
-  mediaPlaybackRequiresUserGesture: false,
-  supportZoom: false,
-  builtInZoomControls: false,
-  displayZoomControls: false,
-  disableDefaultErrorPage: false,
-  useOnDownloadStart: true,
-};
-
-const REFRESH_SETTINGS: RefreshSettings = { color: 'blue', enabled: true };
-
-/** The web view screen: the web application, its event rules, countdown and connectivity. */
+/**
+ * The web view screen: the web view shown and what its events do to the screen. The servers'
+ * rules are the probe's (`urlControllers`), the count to closing is the countdown's, the files
+ * of the page are the downloads'; the members the screen is known by stay here and hand on.
+ */
 export class _InAppWebViewHomeState extends ScreenState {
   readonly urlControllers: URLControllers;
   isOffline = false;
   connectionStatus: ConnectivityReport = ['none'];
   readonly connectivityMonitor: ConnectivityMonitor;
-  private connectivitySubscription: Subscription | null = null;
   webViewController: WebViewHandle | null = null;
   readonly webViewSettings: WebViewSettings = WEB_VIEW_SETTINGS;
   readonly refreshSettings: RefreshSettings = REFRESH_SETTINGS;
   refreshController: RefreshController | null = null;
   readonly countdown: MainServerReturnCountdown;
-  /**
-   * The download handling once made. Until then no file has been asked of a page, so a page's
-   * message answers nothing and a web view that goes leaves nothing unfinished.
-   */
-  private loadedHandling: DownloadHandling | null = null;
-  private readonly reloads: ReloadPacing;
   /**
    * The web view shown: a new generation replaces the one whose renderer died, at the address
    * that one showed. The first opens the address of the link that opened the app, when one
@@ -107,11 +87,12 @@ export class _InAppWebViewHomeState extends ScreenState {
    * (location, camera, microphone, printing), whatever page it shows or reopens.
    */
   readonly trustedOrigin: string;
+  private readonly connectivity: ConnectivityWatch;
+  private readonly downloads: DownloadsOnDemand;
+  private readonly reloads: ReloadPacing;
   // Made when first needed: the first page load needs neither.
   private rendererRecovery: RendererRecovery | null = null;
   private externalLinks: ExternalLinks | null = null;
-  /** The main server being asked after a failed request, and how many failures joined it. */
-  private failureCheck: { joined: number } | null = null;
   private stopListeningToLinks: (() => void) | null = null;
 
   constructor(readonly deps: InAppWebViewHomeDeps) {
@@ -121,6 +102,19 @@ export class _InAppWebViewHomeState extends ScreenState {
     this.countdown = deps.countdown;
     this.webViewStartUrl = deps.appLinks.take() ?? deps.webAppUrl;
     this.trustedOrigin = new URL(deps.webAppUrl).origin;
+    this.connectivity = new ConnectivityWatch({
+      monitor: deps.connectivity,
+      log: deps.log,
+      isMounted: () => this.mounted,
+      apply: (report) => void this._updateConnectionStatus(report),
+    });
+    this.downloads = new DownloadsOnDemand({
+      documents: deps.documents,
+      messageBar: deps.messageBar,
+      navigator: deps.navigator,
+      place: deps.place,
+      userAgent: this.webViewSettings.userAgent,
+    });
     this.reloads = new ReloadPacing(deps.clock, () => {
       void this.webViewController?.reload().catch(() => {});
     });
@@ -145,25 +139,24 @@ export class _InAppWebViewHomeState extends ScreenState {
   }
 
   get _connectivitySubscription(): Subscription {
-    if (this.connectivitySubscription === null) {
+    const { subscription } = this.connectivity;
+    if (subscription === null) {
       throw new Error('_connectivitySubscription read before initialisation');
     }
-    return this.connectivitySubscription;
+    return subscription;
   }
 
   override initState(): void {
     this.countdown.initialize();
     void this.infoPlatform();
     void this.initConnectivity();
-    this.connectivitySubscription = this.connectivityMonitor.onChange((report) => {
-      void this._updateConnectionStatus(report);
-    });
+    this.connectivity.subscribe();
     this.stopListeningToLinks = this.deps.appLinks.listen((url) => this.handleAppLink(url));
   }
 
   /** Only the connectivity subscription is released: a running countdown still closes the app. */
   override dispose(): void {
-    this.connectivitySubscription?.cancel();
+    this.connectivity.cancel();
     this.reloads.cancel();
     this.stopListeningToLinks?.();
   }
@@ -209,8 +202,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     // error page's own included, are not this screen's any more.
     if (this.webViewController === null || !this.deps.place.isShown()) return;
     try {
-      const mainIsUp = await this.urlControllers.checkingServerMain();
-      if (mainIsUp && this.urlControllers.activeServerUrl.value === this.deps.backupServerUrl) {
+      if (await this.urlControllers.mainServerIsBack()) {
         this._startTimer();
         this.alertD(this.deps.place);
       }
@@ -228,13 +220,7 @@ export class _InAppWebViewHomeState extends ScreenState {
     if (progress === 100) this.refreshController?.endRefreshing();
   };
 
-  /**
-   * A failed request moves the app off the main server only when the main server, asked now,
-   * does not answer 200: a phone meets failures of its own all day (a network handover, a
-   * captive portal, a link to a site that is down), and while the main server answers they are
-   * the page's, which keeps the web view's error page. Off the main server, a failure still
-   * moves back to it at once.
-   */
+  /** A failed request: the probe's failed-request rule decides whether the app moves. */
   handleReceivedError = (
     _handle: WebViewHandle,
     request: WebResourceRequest,
@@ -244,55 +230,12 @@ export class _InAppWebViewHomeState extends ScreenState {
     // view takes over, and coming back online reloads.
     if (this.webViewController === null || this.isOffline) return;
     this.reloads.requestFailed();
-    const { mainServerUrl, backupServerUrl } = this.deps;
-    const active = this.urlControllers.activeServerUrl;
-    if (active.value === mainServerUrl) {
-      this.askMainAfterFailure(request.url);
-    } else if (active.value === backupServerUrl) {
-      active.value = mainServerUrl;
-      this.notify();
-      this.reloads.request();
-    }
+    this.urlControllers.requestFailed({
+      loggedUrl: loggedAddress(request.url),
+      stillWanted: () => this.mounted && this.deps.place.isShown() && !this.isOffline,
+      moved: () => this.reloads.request(),
+    });
   };
-
-  /**
-   * One question to the main server for every failure reported while it is being asked: a page
-   * whose requests fail together would otherwise send one probe each.
-   */
-  private askMainAfterFailure(failedUrl: string): void {
-    if (this.failureCheck !== null) {
-      this.failureCheck.joined += 1;
-      return;
-    }
-    const check = { joined: 0 };
-    this.failureCheck = check;
-    void this.urlControllers
-      .checkingServerMain()
-      .catch(() => false)
-      .then((mainIsUp) => {
-        this.failureCheck = null;
-        this.afterFailureCheck(mainIsUp, failedUrl, check.joined);
-      });
-  }
-
-  private afterFailureCheck(mainIsUp: boolean, failedUrl: string, joined: number): void {
-    // The screen has gone, or the connection has (its own rule applies): the answer is nobody's.
-    if (!this.mounted || !this.deps.place.isShown() || this.isOffline) return;
-    const { mainServerUrl, backupServerUrl, log } = this.deps;
-    const failed =
-      `Request failed (${loggedAddress(failedUrl)}` + (joined > 0 ? ` and ${joined} more)` : ')');
-    if (mainIsUp) {
-      log.log(`${failed}: main server answers, staying on it`);
-      return;
-    }
-    const active = this.urlControllers.activeServerUrl;
-    // Something else has moved the app meanwhile; this answer is about a server it has left.
-    if (active.value !== mainServerUrl) return;
-    log.log(`${failed}: main server does not answer, moved to the backup server`);
-    active.value = backupServerUrl;
-    this.notify();
-    this.reloads.request();
-  }
 
   handleReceivedHttpError = async (
     _handle: WebViewHandle,
@@ -311,12 +254,12 @@ export class _InAppWebViewHomeState extends ScreenState {
     handle: WebViewHandle,
     request: DownloadStartRequest,
   ): Promise<void> => {
-    await (await this.handling()).handleDownloadStart(request, handle);
+    await this.downloads.handleDownloadStart(request, handle);
   };
 
   /** The page's only bridge to the app: the answers to files asked of it, nothing else. */
   handleMessage = (_handle: WebViewHandle, message: PageMessage): void => {
-    this.loadedHandling?.handleMessage(message);
+    this.downloads.handleMessage(message);
   };
 
   /**
@@ -348,7 +291,7 @@ export class _InAppWebViewHomeState extends ScreenState {
    */
   handleRenderProcessGone = (handle: WebViewHandle, detail: RenderProcessGone): void => {
     if (!this.mounted || handle !== this.webViewController) return;
-    this.loadedHandling?.webViewGone(handle);
+    this.downloads.webViewGone(handle);
     const { log, webAppUrl } = this.deps;
     const how = detail.didCrash ? 'crashed' : 'ended by the system';
     this.rendererRecovery ??= new RendererRecovery(this.deps.clock);
@@ -384,29 +327,12 @@ export class _InAppWebViewHomeState extends ScreenState {
   }
 
   async getDownloadPath(): Promise<string | null> {
-    return (await this.handling()).getDownloadPath();
-  }
-
-  /**
-   * The download handling, made with the first download; its code loads then (the loader shares
-   * a load under way and tries again after one that failed).
-   */
-  private async handling(): Promise<DownloadHandling> {
-    if (this.loadedHandling) return this.loadedHandling;
-    const { documents } = this.deps;
-    const Handling = await documents.loadDownloadHandling();
-    this.loadedHandling ??= new Handling({
-      ...documents,
-      messageBar: this.deps.messageBar,
-      navigator: this.deps.navigator,
-      place: this.deps.place,
-      userAgent: this.webViewSettings.userAgent,
-    });
-    return this.loadedHandling;
+    return this.downloads.getDownloadPath();
   }
 
   // Main-server-return countdown
 
+  /** Starts the main-server-return countdown at 5, or restarts it; the app closes at its end. */
   _startTimer(): void {
     this.countdown.start();
   }
@@ -419,40 +345,29 @@ export class _InAppWebViewHomeState extends ScreenState {
   // Connectivity
 
   async initConnectivity(): Promise<void> {
-    let report: ConnectivityReport;
-    try {
-      report = await this.connectivityMonitor.check();
-    } catch (error) {
-      if (error instanceof PlatformError) {
-        this.deps.log.log(`Couldn't check connectivity status ${String(error)}`);
-      }
-      return;
-    }
-    if (!this.mounted) return;
-    await this._updateConnectionStatus(report);
+    await this.connectivity.checkNow();
   }
 
+  /**
+   * Applies one connectivity report, in one render: none first shows the offline view (and the
+   * web view that comes back opens the web application afresh); a connection shows the web area
+   * and reloads the page; an empty report is only stored.
+   */
   async _updateConnectionStatus(report: ConnectivityReport): Promise<void> {
     if (!this.mounted) return;
+    const first = report[0];
+    const offline = first === undefined ? this.isOffline : first === 'none';
+    if (first === 'none' && this.webViewController !== null) {
+      this.downloads.webViewGone(this.webViewController);
+    }
     this.setState(() => {
       this.connectionStatus = report;
+      this.isOffline = offline;
+      if (first === 'none') this.webViewStartUrl = this.deps.webAppUrl;
     });
-    const first = report[0];
     if (first === undefined) return;
-    if (first === 'none') {
-      if (this.webViewController !== null) this.loadedHandling?.webViewGone(this.webViewController);
-      this.setState(() => {
-        this.isOffline = true;
-        // The web view that comes back opens the web application afresh.
-        this.webViewStartUrl = this.deps.webAppUrl;
-      });
-      this.reloads.cancel();
-    } else {
-      this.setState(() => {
-        this.isOffline = false;
-      });
-      void this.webViewController?.reload().catch(() => {});
-    }
+    if (offline) this.reloads.cancel();
+    else void this.webViewController?.reload().catch(() => {});
     this.deps.log.log(`Connectivity changed: [${this.connectionStatus.join(', ')}]`);
   }
 }

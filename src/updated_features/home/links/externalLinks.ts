@@ -1,6 +1,6 @@
 import type { UrlOpener } from '@/platform/urlOpener/types';
 import type { WebViewHandle } from '@/platform/webView/types';
-import { NO_APP_MESSAGE } from './webViewHomeTexts';
+import { NO_APP_MESSAGE } from '@/updated_features/home/webViewHomeTexts';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 

@@ -10,10 +10,10 @@ import { SEEDED_COLORS } from '@/app/themeColors';
 import type { WebViewEventHandlers } from '@/platform/webView/types';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
-import { SplashPage } from '../splash/SplashPage';
+import { SplashPage } from '@/updated_features/splash/SplashPage';
 import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { createInAppWebViewHomeState } from './createInAppWebViewHomeState';
-import { OFFLINE_TEXT } from './webViewHomeTexts';
+import { OFFLINE_TEXT } from '@/updated_features/home/webViewHomeTexts';
 
 /**
  * What the screen shows without a connection. It takes the web view's place where the screen
