@@ -14,6 +14,7 @@ import {
   STATUS_LINE_HEIGHT,
 } from './splashLayout';
 import { LOGO_LABEL } from './splashTexts';
+import { markSplashDrawn } from './startupMarks';
 
 /** How long a page shown whole waits for its logo; a slower logo is drawn when it comes. */
 export const LOGO_WAIT_LIMIT_MS = 500;
@@ -50,6 +51,10 @@ export function SplashPage({
     if (!shown) return;
     requestAnimationFrame(() => platform.launchScreen.hide());
   }, [shown, platform]);
+  // In the page from its first commit, hidden or not, as the phone's start-up counts it.
+  useEffect(() => {
+    if (whole) markSplashDrawn();
+  }, [whole]);
   // A page replaced before it could be shown (a probe that failed at once) lets it go for the
   // screen drawn in its place; one that is only remounted (strict mode) does not.
   const mounted = useRef(false);
