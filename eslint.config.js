@@ -1,11 +1,14 @@
-// Lint: Expo's rules, Prettier for formatting, and two architecture rules:
-// platform libraries only under src/platform/, and no import cycles.
+// Lint: Expo's rules, Prettier for formatting, two architecture rules (platform libraries only
+// under src/platform/, no import cycles) and one for texts: what a user sees or hears comes
+// from the feature's texts file.
 const path = require('node:path');
 
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const prettier = require('eslint-config-prettier');
+
+const noInlineUserText = require('./scripts/lint/noInlineUserText');
 
 const PLATFORM_LIBRARIES = [
   'react-native-webview',
@@ -91,6 +94,13 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: APP_PATTERNS }],
     },
+  },
+  {
+    // The texts files are plain TypeScript and hold no JSX; tests write what they look for.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { qel: { rules: { 'no-inline-user-text': noInlineUserText } } },
+    rules: { 'qel/no-inline-user-text': 'error' },
   },
   {
     // What loads late is named by the application root (main, MyApp), which hands the features

@@ -122,14 +122,32 @@ async function basePorts(): Promise<{ qel: number; shell: number }> {
   return { qel, shell: qel + PREVIEW_PORTS };
 }
 
-function machine(chromium: string | null): string {
+/**
+ * The machine's one-minute load average, sampled through the run: on a shared machine the
+ * figures are only as quiet as the machine was.
+ */
+function sampleLoad(): { stop: () => { low: number; high: number } } {
+  const samples = [os.loadavg()[0]!];
+  const timer = setInterval(() => samples.push(os.loadavg()[0]!), 5000);
+  timer.unref();
+  return {
+    stop: () => {
+      clearInterval(timer);
+      samples.push(os.loadavg()[0]!);
+      return { low: Math.min(...samples), high: Math.max(...samples) };
+    },
+  };
+}
+
+function machine(chromium: string | null, load: { low: number; high: number }): string {
   const cpus = os.cpus();
   const memory = (os.totalmem() / 1024 ** 3).toFixed(0);
   const date = new Date().toISOString().slice(0, 10);
   const browser = chromium ? `, Chromium ${chromium}` : '';
   return (
     `Measured ${date} on ${cpus.length} cores (${cpus[0]?.model.trim() ?? 'unknown CPU'}), ` +
-    `${memory} GB, ${os.platform()} ${os.release()}, Node ${process.version}${browser}.`
+    `${memory} GB, ${os.platform()} ${os.release()}, Node ${process.version}${browser}; ` +
+    `load average (1 min) ${load.low.toFixed(1)}–${load.high.toFixed(1)} during the run.`
   );
 }
 
@@ -145,6 +163,7 @@ async function run(): Promise<void> {
   const probeRuns = count('--probe-runs', 1000, 100);
 
   checkSameSdk();
+  const load = sampleLoad();
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'qel-bench-'));
   const previews: Preview[] = [];
   const results: Results = {};
@@ -212,7 +231,7 @@ async function run(): Promise<void> {
     rmSync(workDir, { recursive: true, force: true });
   }
 
-  const text = report(results, machine(chromium));
+  const text = report(results, machine(chromium, load.stop()));
   console.log(`\n${text}\n`);
   if (process.argv.includes('--readme')) {
     writeReadme(text);

@@ -1,14 +1,41 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { Preview } from '@preview/server';
 import { RELAY_PATH } from '@/platform/previewProxy';
+import { STARTUP_MARKS } from '@/updated_features/splash/startupMarks.web';
 import { PHONE } from '@tools/chromium';
 import { firstFrameLoad, installFrameLoadProbe, type FrameLoad } from './frameLoad';
 
-/** One start-up: the web application's first load (see FrameLoad), and a request's round trip. */
-interface StartOnce extends FrameLoad {
+/** One start-up: the web application's first load (see FrameLoad), and its first frame. */
+export interface Start extends FrameLoad {
+  /**
+   * From the app's `main` to its first frame of interest (QEL's splash, the shell's web view),
+   * in ms, from the user timings both pages mark under the same names (STARTUP_MARKS).
+   */
+  firstFrame: number;
+}
+
+interface StartOnce extends Start {
   /** The round trip of the app's request to `roundTripOf`, when asked for. */
   roundTrip: number | null;
+}
+
+/** The page's `main` to its first frame, from its marks; a page without them is an error. */
+async function firstFrame(page: Page, appUrl: string): Promise<number> {
+  // No function is named inside: the bench's TypeScript runner would name it with a helper
+  // the page does not have.
+  const [main, drawn] = await page.evaluate(
+    (names) =>
+      names.map((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null),
+    [STARTUP_MARKS.main, STARTUP_MARKS.firstFrame],
+  );
+  const marks = { main: main ?? null, firstFrame: drawn ?? null };
+  if (marks.main === null || marks.firstFrame === null) {
+    throw new Error(
+      `${appUrl} marked no "${STARTUP_MARKS.main}" or no "${STARTUP_MARKS.firstFrame}"`,
+    );
+  }
+  return marks.firstFrame - marks.main;
 }
 
 /** From the top page's navigation to the web application's first load event, in ms. */
@@ -24,6 +51,7 @@ async function startOnce(
     const page = await context.newPage();
     await page.goto(appUrl, { waitUntil: 'commit' });
     const first = await firstFrameLoad(page);
+    const frame = await firstFrame(page, appUrl);
     const roundTrip =
       roundTripOf === null
         ? null
@@ -38,7 +66,7 @@ async function startOnce(
             },
             { url: roundTripOf, relay: RELAY_PATH },
           );
-    return { ...first, roundTrip };
+    return { ...first, firstFrame: frame, roundTrip };
   } finally {
     await context.close();
   }
@@ -46,10 +74,10 @@ async function startOnce(
 
 /** One round: the three start-ups, back to back. */
 export interface StartupRound {
-  shell: FrameLoad;
-  qel: FrameLoad;
+  shell: Start;
+  qel: Start;
   /** QEL with the main server answering 503 and the backup up. */
-  qelFailover: FrameLoad;
+  qelFailover: Start;
   /** The failover's request to the backup server: the one round trip it adds. */
   backupRoundTrip: number;
 }

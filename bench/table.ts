@@ -70,6 +70,10 @@ function startupRows(rounds: StartupRound[]): Row[] {
   const withoutWorker = (rs: readonly StartupRound[]) =>
     median(rs.map((r) => r.qel.load - workerShare(r))) / median(rs.map((r) => r.shell.load));
   const withoutInterval = bootstrap(rounds, withoutWorker);
+  const frameRatio = bootstrap(
+    rounds,
+    (rs) => median(rs.map((r) => r.qel.firstFrame)) / median(rs.map((r) => r.shell.firstFrame)),
+  );
   return [
     {
       measure: 'Start-up, navigation to the web app’s first load (Chromium, preview)',
@@ -77,6 +81,14 @@ function startupRows(rounds: StartupRound[]): Row[] {
       baseline: `shell ${describeSummary(summarize(shell), 'ms')}`,
       ratio: withInterval(ratioInterval, times),
       target: verdict(ratioInterval.value, 1.6, 1.3),
+    },
+    {
+      measure:
+        'Start-up, `main` to the first frame (QEL: the splash; shell: its web view), from the page’s marks',
+      ours: describeSummary(summarize(rounds.map((r) => r.qel.firstFrame)), 'ms'),
+      baseline: `shell ${describeSummary(summarize(rounds.map((r) => r.shell.firstFrame)), 'ms')}`,
+      ratio: withInterval(frameRatio, times),
+      target: verdict(frameRatio.value, 1.3),
     },
     {
       measure: 'Start-up, failover (main answers 503, backup up), over the normal start-up',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppControl } from './platform/app/types.web';
+import { APP_CLOSED_TEXT } from './previewTexts';
 import { useObservable } from './state/useObservable';
 
 /** Shows the app until it has closed; a page cannot close its tab, so then it says so. */
@@ -10,7 +11,7 @@ export function UntilClosed({ app, children }: { app: AppControl; children: Reac
   if (!closed) return children;
   return (
     <View testID="app-closed" style={styles.closed}>
-      <Text style={styles.closedText}>QEL has closed.</Text>
+      <Text style={styles.closedText}>{APP_CLOSED_TEXT}</Text>
     </View>
   );
 }

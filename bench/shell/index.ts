@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from './App';
+import { markMainStarted } from './startupMarks';
 
+markMainStarted();
 registerRootComponent(App);

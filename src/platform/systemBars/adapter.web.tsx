@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '@/state/useObservable';
 import { pressBack } from '@/platform/backAction/adapter.web';
 import { handedOver } from '@/platform/urlOpener/adapter.web';
+import { HANDED_OVER_PREFIX, SYSTEM_BACK_LABEL } from './systemBarsTexts';
 import type { SystemBarsPort } from './types';
 
 /**
@@ -15,7 +16,7 @@ function SystemBars() {
     <>
       {handed === null ? null : (
         <Text style={styles.handedOver} numberOfLines={1} testID="handed-over">
-          Opened in another app: {handed}
+          {HANDED_OVER_PREFIX} {handed}
         </Text>
       )}
       <NavigationBar />
@@ -28,7 +29,7 @@ function NavigationBar() {
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="System back"
+        accessibilityLabel={SYSTEM_BACK_LABEL}
         testID="system-back"
         onPress={pressBack}
         style={styles.button}

@@ -8,7 +8,7 @@ import {
   type ComponentRef,
   type Ref,
 } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
@@ -23,9 +23,8 @@ import type {
   WebViewScrollEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { useObservable } from '@/state/useObservable';
 import { isNonWebAddress, loadsInWebView } from './addresses';
-import { RefreshController } from './RefreshController';
+import { RefreshingScrollView } from './RefreshingScrollView';
 import type { WebViewHandle, WebViewPort, WebViewProps, WebViewSettings } from './types';
 
 /** The app's own native module (modules/qel-web-view-warm-up). */
@@ -99,34 +98,6 @@ function useHostInstance(): [typeof RNCWebView, () => HostInstance | null] {
   });
   const [current] = useState(() => () => instance.current);
   return [Host, current];
-}
-
-function RefreshingScrollView({
-  controller,
-  atTop,
-  children,
-}: {
-  controller: RefreshController;
-  atTop: boolean;
-  children: React.ReactNode;
-}) {
-  const refreshing = useObservable(controller.refreshing);
-  return (
-    <ScrollView
-      contentContainerStyle={styles.fill}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          // The pull gesture would otherwise steal every downward scroll of the page.
-          enabled={controller.settings.enabled && atTop}
-          colors={[controller.settings.color]}
-          onRefresh={() => controller.pull()}
-        />
-      }
-    >
-      {children}
-    </ScrollView>
-  );
 }
 
 function NativeWebView({

@@ -18,6 +18,7 @@ import type {
   WebViewProps,
 } from './types';
 import { UserStartedNavigations } from './userStartedNavigations.web';
+import { FRAME_TITLE } from './webViewTexts';
 
 interface NavigationLike {
   canGoBack: boolean;
@@ -245,7 +246,7 @@ function IframeWebView({ initialUrl: appUrl, settings, handlers }: WebViewProps)
     <iframe
       ref={frame}
       src={src}
-      title="web application"
+      title={FRAME_TITLE}
       data-testid="qel-webview"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
       onLoad={() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp, settle } from '@test/support/renderApp';
 import { screenReaderStops } from '@test/support/screenReader';
@@ -8,7 +8,10 @@ import { SPLASH_LOGO } from './logo';
 import { LOGO_WAIT_LIMIT_MS } from './SplashPage';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('SplashScreen', () => {
   it('shows the logo, a spinner and the probe status while it checks', async () => {
@@ -53,6 +56,45 @@ describe('SplashScreen', () => {
     expect(status).toHaveTextContent(
       'Koneksi status server main error code 503 dan akan mengecek ke server backup',
     );
+  });
+
+  it('draws its spinner at rest in its first frame, and turning from the next', async () => {
+    await renderApp((platform) => {
+      platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
+    });
+    const arc = () => {
+      const [drawn] = screen.getByTestId('spinner').children;
+      if (typeof drawn !== 'object') throw new Error('the spinner draws no arc');
+      return StyleSheet.flatten(drawn.props.style);
+    };
+    expect(arc()).toMatchObject({ width: 30, height: 30, borderWidth: 4 });
+    expect(arc().transform).toBeUndefined();
+    await settle(16);
+    expect(arc()).toMatchObject({ width: 30, height: 30, borderWidth: 4 });
+    expect(arc().transform).toEqual([{ rotate: '0deg' }]);
+  });
+
+  it.each<[string, { window: number; page?: number }, boolean]>([
+    ['a tall phone', { window: 800 }, false],
+    ['a window too short for the column', { window: 240 }, true],
+    ['a page that its first layout finds too short', { window: 800, page: 240 }, true],
+    ['a page that its first layout finds tall enough', { window: 240, page: 800 }, false],
+  ])('scrolls only where the column does not fit: %s', async (_name, heights, scrolls) => {
+    const window = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, height: heights.window });
+    await renderApp((platform) => {
+      platform.fakes.http.answer(config.mainServerUrl, new Promise(() => {}));
+    });
+    await settle();
+    if (heights.page !== undefined) {
+      const layout = { x: 0, y: 0, width: window.width, height: heights.page };
+      await act(() =>
+        fireEvent(screen.getByTestId('splash-screen'), 'layout', { nativeEvent: { layout } }),
+      );
+    }
+    expect(screen.queryByTestId('splash-scrolling-column') !== null).toBe(scrolls);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(screen.getByTestId('splash-status')).toHaveTextContent('Checking server dimulai');
   });
 
   it('hides the spinner and status once the probe has its answer', async () => {
