@@ -10,6 +10,8 @@ import { SEEDED_COLORS } from '@/app/themeColors';
 import type { WebViewEventHandlers } from '@/platform/webView/types';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
+import { PAGE_BRIDGE_SCRIPT } from '../push/pageBridgeScript';
+import { PushBridge } from '../push/PushBridge';
 import { SplashPage } from '../splash/SplashPage';
 import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import {
@@ -60,7 +62,8 @@ function WebArea({
   cover: WebViewCover;
   late: WebViewHomeLateParts;
 }) {
-  const { platform } = useAppServices();
+  const { platform, registry } = useAppServices();
+  const [pushBridge] = useState(() => registry.find(PushBridge));
   const isChecking = useObservable(state.urlControllers.isChecking);
   const { WebView } = platform.webView;
   const [covered, setCovered] = useState(true);
@@ -89,7 +92,10 @@ function WebArea({
 
   const handlers = useMemo<WebViewEventHandlers>(
     () => ({
-      onWebViewCreated: state.handleWebViewCreated,
+      onWebViewCreated: (handle) => {
+        state.handleWebViewCreated(handle);
+        pushBridge.webViewCreated(handle);
+      },
       onLoadStart: (handle, url) => void state.handleLoadStart(handle, url),
       onLoadStop: (handle, url) => {
         state.handleLoadStop(handle, url);
@@ -106,8 +112,9 @@ function WebArea({
       onRenderProcessGone: state.handleRenderProcessGone,
       onExternalLink: state.handleExternalLink,
       onMessage: state.handleMessage,
+      onTrustedPageMessage: pushBridge.handleMessage,
     }),
-    [state, uncover],
+    [state, uncover, pushBridge],
   );
   const showCover = covered && !isChecking;
   return (
@@ -128,6 +135,7 @@ function WebArea({
             key={state.webViewGeneration}
             initialUrl={state.webViewStartUrl}
             trustedOrigin={state.trustedOrigin}
+            trustedPageScript={PAGE_BRIDGE_SCRIPT}
             settings={state.webViewSettings}
             refreshController={state.refreshController}
             handlers={handlers}
