@@ -14,9 +14,7 @@ const TOKEN_KEY = 'qel-preview-push-token';
 type WorkerMessage = { type: 'qel-push-arrived' | 'qel-push-tapped'; data: PushData };
 
 function supported(): boolean {
-  return (
-    typeof window !== 'undefined' && 'Notification' in window && 'serviceWorker' in navigator
-  );
+  return typeof window !== 'undefined' && 'Notification' in window && 'serviceWorker' in navigator;
 }
 
 function previewToken(): string {
