@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { mergedPermissions, unexplained } from './mergedPermissions';
 import { projectCopy, ROOT, run } from './run';
 
 /**
@@ -69,6 +70,16 @@ describe('a build with the Firebase file', () => {
     expect(colors).toMatch(/<color name="notification_icon_color">#673AB7<\/color>/);
   });
 
+  it('adds the notification and boot permissions of the push library, each explained in the privacy page', () => {
+    const merged = mergedPermissions(built.project);
+    expect(merged).toMatchObject({
+      'android.permission.POST_NOTIFICATIONS': null,
+      'android.permission.RECEIVE_BOOT_COMPLETED': null,
+    });
+    const privacy = readFileSync(path.join(ROOT, 'docs', 'privacy.md'), 'utf8');
+    expect(unexplained(Object.keys(merged), privacy)).toEqual([]);
+  });
+
   it('makes that channel in the app under the same id', () => {
     const source = readFileSync(path.join(ROOT, 'src/platform/push/expoPush.ts'), 'utf8');
     expect(source).toMatch(/PUSH_CHANNEL = \{ id: 'pemberitahuan', name: 'Pemberitahuan' \}/);
@@ -95,6 +106,12 @@ describe('a build without it', () => {
     const exclude = built.settings.indexOf('expoAutolinking.exclude = ["expo-notifications"]');
     expect(exclude).toBeGreaterThan(-1);
     expect(exclude).toBeLessThan(built.settings.indexOf('expoAutolinking.useExpoModules()'));
+  });
+
+  it('merges no permission of the push library', () => {
+    const merged = Object.keys(mergedPermissions(built.project));
+    expect(merged).not.toContain('android.permission.POST_NOTIFICATIONS');
+    expect(merged).not.toContain('android.permission.RECEIVE_BOOT_COMPLETED');
   });
 
   it('has nothing of Firebase', () => {
