@@ -20,6 +20,8 @@ export function installPageBridge(
   const page = win as BridgeWindow;
   const target = new page.EventTarget();
   page.qelBridge = {
+    // The page is the web view's main frame, though the preview's web view is itself a frame.
+    topLevel: true,
     postMessage: (data: unknown) => {
       const text = String(data);
       // As on Android, the app does not hear the script's greeting; it hears the page on a

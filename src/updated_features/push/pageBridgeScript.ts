@@ -5,11 +5,13 @@
  * is in front, `event.detail.data`). The web view runs it at the start of each main-frame
  * document of the web application's origin, and nowhere else, beside `qelBridge`, the object
  * through which it talks to the app. It is plain ES5 in a string: it runs in the page, not in the
- * app's bundle.
+ * app's bundle. Only the top-level document gets it (a frame of the same origin has the web
+ * view's object too, but the app hears only the main frame); the preview's web view, itself a
+ * frame, marks its page's object `topLevel`.
  */
 export const PAGE_BRIDGE_SCRIPT = `(function () {
   var bridge = window.qelBridge;
-  if (!bridge || window.top !== window || window.qel) return;
+  if (!bridge || (window.top !== window && !bridge.topLevel) || window.qel) return;
   var calls = 0;
   var waiting = {};
   bridge.addEventListener('message', function (event) {
