@@ -44,31 +44,24 @@ async function pushWorker(): Promise<Worker> {
   );
 }
 
-/** What the worker's scope has of the notifications API (the DOM types do not name it). */
-interface WorkerScope {
-  registration: {
-    getNotifications(): Promise<{ title: string; data: unknown }[]>;
-  };
-  dispatchEvent(event: Event): boolean;
-}
-declare const NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+/**
+ * Scripts run in the worker, as text: a function would reach it as the test runner compiled it,
+ * with helpers the worker does not have.
+ */
+const SHOWN = `(async () => (await self.registration.getNotifications()).map((n) => ({ title: n.title, data: n.data })))()`;
+const CLICK_NEWEST = `(async () => {
+  const all = await self.registration.getNotifications();
+  self.dispatchEvent(new NotificationEvent('notificationclick', { notification: all[all.length - 1] }));
+})()`;
 
 /** The notifications the worker shows, by title and data. */
 async function shown(worker: Worker) {
-  return worker.evaluate(async () => {
-    const all = await (self as unknown as WorkerScope).registration.getNotifications();
-    return all.map((n) => ({ title: n.title, data: n.data as Record<string, string> }));
-  });
+  return (await worker.evaluate(SHOWN)) as { title: string; data: Record<string, string> }[];
 }
 
 /** The user clicks the newest notification (the worker's own click handler runs). */
 async function clickNewest(worker: Worker) {
-  await worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    const all = await scope.registration.getNotifications();
-    const notification = all[all.length - 1]!;
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-  });
+  await worker.evaluate(CLICK_NEWEST);
 }
 
 async function send(frame: Frame, button: string) {
