@@ -213,3 +213,53 @@ describe('the cloud build profiles (eas.json)', () => {
     ).toEqual([]);
   });
 });
+
+describe('push notifications', () => {
+  const FIREBASE = path.join(__dirname, 'test', 'fixtures', 'google-services.json');
+  const config = (env: Record<string, string>) => {
+    const saved = process.env;
+    process.env = { ...saved, ...env };
+    try {
+      return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it('are in a build given the company’s Firebase file, which prebuild copies in', () => {
+    const built = config({ QEL_GOOGLE_SERVICES_FILE: FIREBASE });
+    expect(built.android?.googleServicesFile).toBe(FIREBASE);
+    expect(built.extra?.push).toBe(true);
+    expect(built.plugins).toContainEqual(['./plugins/withQelPush', { enabled: true }]);
+  });
+
+  it('are not in a build without it, and nothing of Firebase is', () => {
+    const built = config({ QEL_GOOGLE_SERVICES_FILE: '' });
+    expect(built.android).not.toHaveProperty('googleServicesFile');
+    expect(built.extra?.push).toBe(false);
+    expect(built.plugins).toContainEqual(['./plugins/withQelPush', { enabled: false }]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'a file for other packages, naming both',
+      { QEL_ANDROID_PACKAGE: 'com.example.qel' },
+      /is for com\.example\.other and com\.qel\.mobile, not for this app's package com\.example\.qel \(QEL_ANDROID_PACKAGE\)/,
+    ],
+    [
+      'a file that is not there',
+      { QEL_GOOGLE_SERVICES_FILE: path.join(__dirname, 'no-such-file.json') },
+      /QEL_GOOGLE_SERVICES_FILE is not a readable google-services\.json/,
+    ],
+    [
+      'a file that is no Firebase configuration',
+      { QEL_GOOGLE_SERVICES_FILE: path.join(__dirname, 'package.json') },
+      /is for no Android app, not for this app's package com\.qel\.mobile/,
+    ],
+  ])('stop the build for %s', (_case, env, message) => {
+    expect(() => settingsFromEnv({ QEL_GOOGLE_SERVICES_FILE: FIREBASE, ...env })).toThrow(
+      ConfigError,
+    );
+    expect(() => settingsFromEnv({ QEL_GOOGLE_SERVICES_FILE: FIREBASE, ...env })).toThrow(message);
+  });
+});

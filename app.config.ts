@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
@@ -17,6 +20,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *                                                three addresses, the version and the version
  *                                                code; unset or "development" for a development
  *                                                build
+ *   QEL_GOOGLE_SERVICES_FILE                     the company's google-services.json (Firebase):
+ *                                                push notifications; without it the build has
+ *                                                none, and nothing of Firebase
  *   QEL_PREVIEW_PORT                             first port of the preview's demo servers
  *   QEL_PREVIEW_STORE=1                          the preview's store option: the update check acts
  *                                                as on Android against the demo store on
@@ -63,6 +69,8 @@ export interface QelSettings {
   androidPackage: string;
   release: boolean;
   previewStore: boolean;
+  /** The Firebase configuration for push, as an absolute path; null: no push. */
+  googleServicesFile: string | null;
 }
 
 export function previewAddresses(basePort: number) {
@@ -111,6 +119,33 @@ export function checkVersionCode(value: string): number {
     );
   }
   return code;
+}
+
+/**
+ * The company's google-services.json, checked to be for this app: Firebase hands a device no
+ * token for a package the file does not name, so such a build would have push that never works.
+ */
+export function checkGoogleServicesFile(file: string, androidPackage: string): string {
+  const resolved = path.resolve(file);
+  let packages: string[];
+  try {
+    const json = JSON.parse(readFileSync(resolved, 'utf8')) as {
+      client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[];
+    };
+    packages = (json.client ?? [])
+      .map((client) => client.client_info?.android_client_info?.package_name)
+      .filter((name): name is string => typeof name === 'string');
+  } catch (error) {
+    throw new ConfigError(
+      `QEL_GOOGLE_SERVICES_FILE is not a readable google-services.json: "${file}" (${String(error)})`,
+    );
+  }
+  if (!packages.includes(androidPackage)) {
+    throw new ConfigError(
+      `QEL_GOOGLE_SERVICES_FILE is for ${packages.length > 0 ? listed(packages) : 'no Android app'}, not for this app's package ${androidPackage} (QEL_ANDROID_PACKAGE): "${file}"`,
+    );
+  }
+  return resolved;
 }
 
 function listed(names: readonly string[]): string {
@@ -171,9 +206,13 @@ export function settingsFromEnv(env: Record<string, string | undefined>): QelSet
   if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(androidPackage)) {
     throw new ConfigError(`QEL_ANDROID_PACKAGE must be a Java package name: "${androidPackage}"`);
   }
+  const googleServicesFile = env.QEL_GOOGLE_SERVICES_FILE
+    ? checkGoogleServicesFile(env.QEL_GOOGLE_SERVICES_FILE, androidPackage)
+    : null;
   return {
     version,
     versionCode,
+    googleServicesFile,
     mainServerUrl: main,
     backupServerUrl: backup,
     webAppUrl: webApp,
@@ -241,6 +280,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
       intentFilters: appLinkIntentFilters(settings.webAppUrl),
+      ...(settings.googleServicesFile === null
+        ? {}
+        : { googleServicesFile: settings.googleServicesFile }),
     },
     web: { favicon: './assets/favicon.png', name: 'QEL' },
     plugins: [
@@ -255,6 +297,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withoutAppDataBackup',
       './plugins/withPdfNativeLibraries',
       './plugins/withoutReleaseShrinking',
+      ['./plugins/withQelPush', { enabled: settings.googleServicesFile !== null }],
       ['./plugins/withQelReleaseSigning', { release: settings.release }],
       [
         'expo-splash-screen',
@@ -275,6 +318,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       webAppUrl: settings.webAppUrl,
       storeHost: settings.storeHost,
       previewStore: settings.previewStore,
+      // Whether this build has push (src/platform/push).
+      push: settings.googleServicesFile !== null,
       // The web build's manifest drops the android section; the preview reports this id.
       androidPackage: settings.androidPackage,
     },

@@ -20,6 +20,7 @@ import { serveWebApp } from './demo/webapp';
 import { Relay, type RelayLimits } from './relay';
 import { serveStatic } from './static';
 import { configuredProxy, proxyWebApp, upstreamAddress } from './webAppProxy';
+import { PushRelay } from './pushRelay';
 
 const HOST = '127.0.0.1';
 
@@ -101,6 +102,7 @@ export async function startPreview(options: {
   const controlToken = newControlToken();
   const ownOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
   const webAppProxy = configuredProxy(built.webAppUrl, ownOrigins, Object.values(ports));
+  const pushRelay = new PushRelay(ownOrigins);
   const relay = new Relay(
     {
       mainServerUrl: built.mainServerUrl,
@@ -213,6 +215,8 @@ export async function startPreview(options: {
       } else {
         void relay.handle(req, res);
       }
+    } else if (pushRelay.handles(pathname)) {
+      pushRelay.handle(req, res, pathname, new URL(req.url ?? '/', 'http://preview').search);
     } else if (under('/__control')) {
       void control(req, res, pathname);
     } else if (pathname === '/webapp' || pathname.startsWith('/webapp/')) {

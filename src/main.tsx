@@ -15,6 +15,7 @@ import { shownRoot } from './Root';
 import { routeCode } from './routes';
 import { createUpdateChecker } from './update_prompt/createUpdateChecker';
 import { AppLinkInbox } from './updated_features/home/links/appLinks';
+import { PushBridge, routePushTaps } from './updated_features/push/PushBridge';
 import { startStartupProbe } from './updated_features/splash/createSplashScreenState';
 import { SPLASH_LOGO } from './updated_features/splash/logo';
 
@@ -78,9 +79,14 @@ export function startSharedObjects({
     if (url !== null) links.receive(url);
   });
   const stopLinks = platform.lifecycle.onLink((url) => links.receive(url));
+  // A tapped notification's address takes the links' way; the pages hear of push through the bridge.
+  const stopTaps = routePushTaps({ push: platform.push, links, log: platform.log });
+  const pushBridge = registry.put(new PushBridge({ push: platform.push, log: platform.log }));
   // For a run that is replaced: its inbox hears no more links, its checker looks up no more.
   return () => {
     stopLinks();
+    stopTaps();
+    pushBridge.stop();
     updates.stop();
   };
 }

@@ -3,21 +3,8 @@ import path from 'node:path';
 
 import { readPng, reach } from '@tools/png';
 import { SPLASH_BACKGROUND } from '@/updated_features/splash/splashLayout';
+import { mergedPermissions, unexplained, usesPermissions } from './mergedPermissions';
 import { filesUnder, projectCopy, ROOT, run } from './run';
-
-/** The permissions the manifest declares, and those it removes from what libraries merge in. */
-function usesPermissions(manifest: string) {
-  const declared = new Map<string, string | null>();
-  const removed: string[] = [];
-  for (const match of manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)) {
-    const attributes = match[1] ?? '';
-    const name = /android:name="([^"]+)"/.exec(attributes)?.[1];
-    if (!name) continue;
-    if (/tools:node="remove"/.test(attributes)) removed.push(name);
-    else declared.set(name, /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1] ?? null);
-  }
-  return { declared: Object.fromEntries(declared), removed: removed.sort() };
-}
 
 /** The body of the Kotlin function whose declaration starts with `signature`, braces included. */
 function kotlinFunction(source: string, signature: string): string | null {
@@ -83,6 +70,27 @@ describe('the generated Android project', () => {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ]);
+  });
+
+  it('has, once Gradle merges the libraries’ manifests, only the permissions the privacy page explains', () => {
+    const merged = mergedPermissions(project);
+    expect(merged).toEqual({
+      'android.permission.ACCESS_COARSE_LOCATION': null,
+      'android.permission.ACCESS_FINE_LOCATION': null,
+      'android.permission.ACCESS_NETWORK_STATE': null,
+      // The connectivity and download libraries'.
+      'android.permission.ACCESS_WIFI_STATE': null,
+      'android.permission.CAMERA': null,
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION': null,
+      'android.permission.INTERNET': null,
+      'android.permission.MODIFY_AUDIO_SETTINGS': null,
+      'android.permission.READ_EXTERNAL_STORAGE': '32',
+      'android.permission.RECORD_AUDIO': null,
+      'android.permission.WAKE_LOCK': null,
+      'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+    });
+    const privacy = readFileSync(path.join(ROOT, 'docs', 'privacy.md'), 'utf8');
+    expect(unexplained(Object.keys(merged), privacy)).toEqual([]);
   });
 
   it('opens no links of a web application on plain http (development): Android verifies https only', () => {

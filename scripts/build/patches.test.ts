@@ -87,6 +87,28 @@ const EXPECTED: Record<string, { file: string; holds: RegExp }[]> = {
       holds:
         /Uri origin = trustedOrigin;[\s\S]*?WebViewCompat\.addWebMessageListener\(this, PRINT_BRIDGE, rules,\s+\([^)]*\) -> print\(\)\);\s+printScript = WebViewCompat\.addDocumentStartJavaScript\(this,\s+"window\.print = function \(\) \{ " \+ PRINT_BRIDGE \+ "\.postMessage\('print'\); \};", rules\);[\s\S]*?printManager\.print\(jobName, createPrintDocumentAdapter\(jobName\),/,
     },
+    // The app's page bridge: its script and a message listener for the trusted origin alone (its
+    // rule), the main frame's messages handed on marked as the bridge's, and a command that
+    // answers that document's own bridge object.
+    {
+      file: `${WEBVIEW}/RNCWebView.java`,
+      holds:
+        /trustedOrigin = trusted;\s+setUpPrinting\(\);\s+setUpPageBridge\(\);[\s\S]*?WebViewCompat\.addWebMessageListener\(this, PAGE_BRIDGE, rules,[\s\S]*?if \(!isMainFrame\) \{\s+return;\s+\}\s+pageBridgeReply = replyProxy;[\s\S]*?event\.putBoolean\("trustedBridge", true\);[\s\S]*?pageBridgeScript = WebViewCompat\.addDocumentStartJavaScript\(this, script, rules\);[\s\S]*?public void postToTrustedPage\(String data\) \{\s+JavaScriptReplyProxy reply = pageBridgeReply;\s+if \(reply != null && data != null\) \{\s+reply\.postMessage\(data\);/,
+    },
+    {
+      file: 'src/RNCWebViewNativeComponent.ts',
+      holds:
+        /trustedPageScript\?: string;[\s\S]*?postToTrustedPage: \([\s\S]*?'postToTrustedPage',/,
+    },
+    {
+      file: `${WEBVIEW}/RNCWebViewManagerImpl.kt`,
+      holds: /"postToTrustedPage" -> webView\.postToTrustedPage\(args\.getString\(0\)\)/,
+    },
+    {
+      file: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      holds:
+        /@ReactProp\(name = "trustedPageScript"\)[\s\S]*?public void postToTrustedPage\(RNCWebViewWrapper view, String data\) \{\s+view\.getWebView\(\)\.postToTrustedPage\(data\);/,
+    },
     // The page's requests go through one queue, each answered once (the rule itself:
     // scripts/build/webViewNative.test.ts); a location request asks for precise and approximate
     // together (Android 12+ lets the user choose) and either grant answers the page; a web view

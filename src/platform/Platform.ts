@@ -16,6 +16,7 @@ import type { PdfViewPort } from './pdfView/types';
 import type { PermissionService } from './permissions/types';
 import type { Preferences } from './preferences/types';
 import type { Printer } from './printer/types';
+import type { PushPort } from './push/types';
 import type { SecureRandom } from './random/types';
 import type { ShareSheet } from './share/types';
 import type { SystemBarsPort } from './systemBars/types';
@@ -53,6 +54,7 @@ export interface Platform {
   errors: UncaughtErrors;
   launchScreen: LaunchScreen;
   announcer: Announcer;
+  push: PushPort;
 }
 
 /**

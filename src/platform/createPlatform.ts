@@ -19,6 +19,7 @@ import { permissions } from './permissions/adapter';
 import type { OperatingSystem, Platform } from './Platform';
 import { preferences } from './preferences/adapter';
 import { printer } from './printer/adapter';
+import { push } from './push/adapter';
 import { random } from './random/adapter';
 import { share } from './share/adapter';
 import { systemBars } from './systemBars/adapter';
@@ -115,6 +116,9 @@ export function createPlatform(): Platform {
     },
     get announcer() {
       return announcer;
+    },
+    get push() {
+      return push;
     },
   };
 }

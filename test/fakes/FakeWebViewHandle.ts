@@ -1,7 +1,13 @@
 import type { WebViewHandle } from '@/platform/webView/types';
 
 type HandleCommand =
-  'reload' | 'goBack' | 'canGoBack' | 'clearHistory' | 'load' | 'injectJavaScript';
+  | 'reload'
+  | 'goBack'
+  | 'canGoBack'
+  | 'clearHistory'
+  | 'load'
+  | 'injectJavaScript'
+  | 'postToTrustedPage';
 
 /**
  * A web view handle that records its commands; `canGoBackAnswer` may be an error. The page's
@@ -13,6 +19,8 @@ export class FakeWebViewHandle implements WebViewHandle {
   readonly loaded: string[] = [];
   readonly scripts: string[] = [];
   onScript: ((script: string) => void) | null = null;
+  /** What was handed to the trusted page's bridge, parsed. */
+  readonly toTrustedPage: unknown[] = [];
 
   async reload(): Promise<void> {
     this.commands.push('reload');
@@ -42,6 +50,11 @@ export class FakeWebViewHandle implements WebViewHandle {
     this.commands.push('injectJavaScript');
     this.scripts.push(script);
     this.onScript?.(script);
+  }
+
+  async postToTrustedPage(data: string): Promise<void> {
+    this.commands.push('postToTrustedPage');
+    this.toTrustedPage.push(JSON.parse(data));
   }
 
   count(command: HandleCommand): number {

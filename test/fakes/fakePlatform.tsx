@@ -19,6 +19,7 @@ import { FakePackageInfo } from './FakePackageInfo';
 import { FakePermissions } from './FakePermissions';
 import { FakePreferences } from './FakePreferences';
 import { FakePrinter } from './FakePrinter';
+import { FakePush } from './FakePush';
 import { FakeShare } from './FakeShare';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeWebViewHandle } from './FakeWebViewHandle';
@@ -52,6 +53,7 @@ interface FakePlatform extends Platform {
     printer: FakePrinter;
     images: FakeImages;
     announcer: FakeAnnouncer;
+    push: FakePush;
     /** The props of every PDF view shown, newest last. */
     pdfViews: PdfViewProps[];
     /** Runs the back handlers newest first, as the platform does. */
@@ -85,6 +87,7 @@ export function createFakePlatform(): FakePlatform {
   const printer = new FakePrinter();
   const images = new FakeImages();
   const announcer = new FakeAnnouncer();
+  const push = new FakePush();
   const pdfViews: PdfViewProps[] = [];
   let uncaughtHandler: UncaughtErrorHandler | null = null;
   const launch = { kept: 0, hidden: 0 };
@@ -180,6 +183,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     announcer,
+    push,
     fakes: {
       launchScreen: launch,
       http,
@@ -201,6 +205,7 @@ export function createFakePlatform(): FakePlatform {
       printer,
       images,
       announcer,
+      push,
       pdfViews,
       pressBack: () => {
         for (const handler of [...backHandlers].reverse()) if (handler()) return true;

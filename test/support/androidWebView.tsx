@@ -44,6 +44,8 @@ import { nativeView } from '@test/support/nativeViews';
  *   its page finished, under the navigation's last address, and no page start.
  * - RNCWebView.onMessage: what the page posts through window.ReactNativeWebView, through the
  *   same messaging module, with the address of the document that posted it.
+ * - the page bridge's listener (our patch): what the trusted origin's main frame posts through
+ *   qelBridge, the same way, with its origin and the mark `trustedBridge`.
  * - Commands.injectJavaScript: a script the app runs in the page; `page` plays the page's side.
  *
  * Each sequence reaches JavaScript as one batch, before React renders again, as the events of
@@ -218,9 +220,14 @@ export class AndroidWebViewHost {
     return (data) => this.deliverMessage(data, origin);
   }
 
-  private deliverMessage(data: string, origin: string) {
+  /** The trusted page's bridge posts `data` (only that origin's main frame has it). */
+  async bridgePosts(data: string, origin: string) {
+    await act(() => this.deliverMessage(data, origin, { trustedBridge: true }));
+  }
+
+  private deliverMessage(data: string, origin: string, mark: object = {}) {
     messagingModule().onMessage({
-      nativeEvent: { ...this.event(origin), data },
+      nativeEvent: { ...this.event(origin), data, ...mark },
       messagingModuleName: this.view().props.messagingModuleName,
     });
   }
@@ -298,6 +305,13 @@ export function watchInjectedScripts(): () => string[] {
   return () => spy.mock.calls.map(([, script]) => script);
 }
 
+/** Watches what the app hands the trusted page's bridge, oldest first. */
+export function watchTrustedPagePosts(): () => string[] {
+  const spy = jest.spyOn(Commands, 'postToTrustedPage');
+  spy.mockClear();
+  return () => spy.mock.calls.map(([, data]) => data);
+}
+
 /** Watches the addresses the native view is told to load itself, oldest first. */
 export function watchNativeLoads(): () => string[] {
   const spy = jest.spyOn(Commands, 'loadUrl');
@@ -341,6 +355,7 @@ function recordingHandlers() {
     onExternalLink: (_h, url, userStarted) =>
       seen.push(`external ${url}${userStarted ? '' : ' (not user-started)'}`),
     onMessage: (_h, message) => seen.push(`message ${message.data} from ${message.origin}`),
+    onTrustedPageMessage: (_h, data) => seen.push(`bridge ${data}`),
   };
   return { seen, handlers, handle: () => handle! };
 }

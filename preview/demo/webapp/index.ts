@@ -7,6 +7,7 @@ import { downloadRoutes } from './downloads';
 import { failureRoutes } from './failures';
 import { pageRoutes } from './pages';
 import { phoneRoutes } from './phone';
+import { pushRoutes } from './push';
 import type { WebAppRoute } from './routes';
 
 const routes: WebAppRoute[] = [
@@ -16,6 +17,7 @@ const routes: WebAppRoute[] = [
   ...phoneRoutes,
   ...deviceAccessRoutes,
   ...accountRoutes,
+  ...pushRoutes,
 ];
 
 /**

@@ -39,6 +39,7 @@ const links = (current: string) =>
     ['/webapp/izin', 'Lokasi dan kamera'],
     ['/webapp/akun', 'Akun'],
     ['/webapp/cetak', 'Slip gaji'],
+    ['/webapp/notifikasi', 'Notifikasi'],
   ]
     .filter(([href]) => href !== current)
     .map(([href, label]) => `<a class="card" href="${href}">${label}</a>`)

@@ -103,6 +103,7 @@ function useHostInstance(): [typeof RNCWebView, () => HostInstance | null] {
 function NativeWebView({
   initialUrl,
   trustedOrigin,
+  trustedPageScript,
   settings,
   refreshController,
   handlers,
@@ -139,6 +140,12 @@ function NativeWebView({
         if (host !== null) Commands.loadUrl(host, url);
       },
       injectJavaScript: async (script) => live()?.injectJavaScript(script),
+      // The native view hands it to the trusted document's own bridge object, never to a
+      // script in whatever page is shown.
+      postToTrustedPage: async (data) => {
+        const host = live() === null ? null : hostInstance();
+        if (host !== null) Commands.postToTrustedPage(host, data);
+      },
     };
   }, [hostInstance]);
 
@@ -149,7 +156,7 @@ function NativeWebView({
   };
 
   const downloadsWanted = settings.useOnDownloadStart && handlers.onDownloadStart !== undefined;
-  const { onExternalLink, onMessage, onRenderProcessGone } = handlers;
+  const { onExternalLink, onMessage, onTrustedPageMessage, onRenderProcessGone } = handlers;
 
   // Stable, so that the library does not subscribe its native callbacks anew on each render.
   // It runs while the web view's thread waits for the answer (at most 250 ms; after that the
@@ -163,9 +170,17 @@ function NativeWebView({
     [handle, onExternalLink],
   );
   const receiveMessage = useCallback(
-    (event: WebViewMessageEvent) =>
-      onMessage?.(handle, { data: event.nativeEvent.data, origin: event.nativeEvent.url ?? null }),
-    [handle, onMessage],
+    (event: WebViewMessageEvent) => {
+      const { data, url } = event.nativeEvent;
+      // Marked by the patched view for its page bridge alone, which only the trusted origin's
+      // main frame has; the page's own postMessage can send text, never this mark.
+      if ((event.nativeEvent as { trustedBridge?: boolean }).trustedBridge === true) {
+        onTrustedPageMessage?.(handle, data);
+        return;
+      }
+      onMessage?.(handle, { data, origin: url ?? null });
+    },
+    [handle, onMessage, onTrustedPageMessage],
   );
 
   const webView = (
@@ -225,8 +240,8 @@ function NativeWebView({
       }}
       originWhitelist={onExternalLink ? EVERY_ORIGIN : undefined}
       onShouldStartLoadWithRequest={onExternalLink ? shouldStartLoad : undefined}
-      // Without onMessage the page gets no bridge to the app at all.
-      onMessage={onMessage ? receiveMessage : undefined}
+      // Without either the page gets no bridge to the app at all.
+      onMessage={onMessage || onTrustedPageMessage ? receiveMessage : undefined}
       onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
         rendererGone.current = true;
         // The native event carries the view's address beside didCrash, as every event does.
@@ -280,7 +295,7 @@ function NativeWebView({
       // application's, never the origin of whatever the view was told to open.
       nativeConfig={{
         component: Host,
-        props: { hasOnFileDownload: downloadsWanted, trustedOrigin },
+        props: { hasOnFileDownload: downloadsWanted, trustedOrigin, trustedPageScript },
       }}
       onScroll={(event: WebViewScrollEvent) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
     />

@@ -10,6 +10,7 @@ import { inPreview, ofWebApp, originOfWebApp } from '@/platform/webAppProxy.web'
 import { loadsInWebView } from './addresses';
 import { reachesHandlers, reportsEverything } from './frameReports';
 import { hookFramePage, pageWindow, runInPage } from './framePage.web';
+import { installPageBridge } from './pageBridge.web';
 import type {
   DownloadStartRequest,
   WebViewEventHandlers,
@@ -112,12 +113,20 @@ function dispatch(
  * the preview page's), which is what "can go back" must answer; clearing history is emulated by
  * remembering the entry below which going back is not allowed.
  */
-function IframeWebView({ initialUrl: appUrl, settings, handlers }: WebViewProps) {
+function IframeWebView({
+  initialUrl: appUrl,
+  trustedOrigin,
+  trustedPageScript,
+  settings,
+  handlers,
+}: WebViewProps) {
   const initialUrl = inPreview(appUrl);
   const frame = useRef<HTMLIFrameElement>(null);
   const historyFloor = useRef(0);
   const alive = useRef(true);
   const handlersRef = useRef(handlers);
+  // How the app reaches the page bridge of the trusted document shown, when it is one.
+  const trustedPage = useRef<((data: string) => void) | null>(null);
   // When the worker already watches the page (registered at start-up), the frame is created
   // with the first render; otherwise once it does, or once it is known that it cannot.
   const [observedAtOnce] = useState(() => isFrameTrafficObserved(initialUrl));
@@ -167,15 +176,28 @@ function IframeWebView({ initialUrl: appUrl, settings, handlers }: WebViewProps)
       injectJavaScript: async (script) => {
         if (alive.current) runInPage(frame.current, script);
       },
+      postToTrustedPage: async (data) => {
+        if (alive.current) trustedPage.current?.(data);
+      },
     }),
     [],
   );
 
   /** Hooks each page of the app's origin once it has loaded: links, downloads, messages. */
   const hookPage = () => {
+    trustedPage.current = null;
     const win = pageWindow(frame.current);
     if (win === null) return;
     const current = handlersRef.current;
+    if (
+      trustedPageScript !== undefined &&
+      current.onTrustedPageMessage !== undefined &&
+      originOfWebApp(win.location.origin) === trustedOrigin
+    ) {
+      trustedPage.current = installPageBridge(win, trustedPageScript, (data) => {
+        if (alive.current) handlersRef.current.onTrustedPageMessage?.(handle, data);
+      });
+    }
     const { onExternalLink, onMessage } = current;
     const downloads = settings.useOnDownloadStart && current.onDownloadStart !== undefined;
     hookFramePage(win, {

@@ -15,6 +15,11 @@ export interface WebViewHandle {
   load(url: string): Promise<void>;
   /** Runs a script in the main frame of the page shown now. */
   injectJavaScript(script: string): Promise<void>;
+  /**
+   * Hands `data` to the page bridge (`trustedPageScript`) of the main frame's document of the
+   * trusted origin that last spoke to the app; a page of any other origin never gets it.
+   */
+  postToTrustedPage(data: string): Promise<void>;
 }
 
 export interface WebResourceRequest {
@@ -94,6 +99,11 @@ export interface WebViewEventHandlers {
   onExternalLink?(handle: WebViewHandle, url: string, userStarted: boolean): void;
   /** When set, pages can post messages to the app; each arrives here. */
   onMessage?(handle: WebViewHandle, message: PageMessage): void;
+  /**
+   * A message of the page bridge (`trustedPageScript`), which only the trusted origin's main
+   * frame has: the origin is the platform's word, not the page's.
+   */
+  onTrustedPageMessage?(handle: WebViewHandle, data: string): void;
 }
 
 /**
@@ -131,6 +141,13 @@ export interface WebViewProps {
    * which can be a page of any site the user reached.
    */
   trustedOrigin: string;
+  /**
+   * A script run at the start of every document of `trustedOrigin` in the main frame, and only
+   * there, beside `qelBridge`: an object with `postMessage(text)` to the app
+   * (`onTrustedPageMessage`) and `message` events from it (`postToTrustedPage`). It posts
+   * "ready" as it starts, which the app does not hear.
+   */
+  trustedPageScript?: string;
   settings: WebViewSettings;
   refreshController: RefreshController | null;
   handlers: WebViewEventHandlers;

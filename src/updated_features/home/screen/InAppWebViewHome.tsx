@@ -10,6 +10,8 @@ import { SEEDED_COLORS } from '@/app/themeColors';
 import type { WebViewEventHandlers } from '@/platform/webView/types';
 import { useObservable } from '@/state/useObservable';
 import { useScreenState } from '@/state/useScreenState';
+import { PAGE_BRIDGE_SCRIPT } from '@/updated_features/push/pageBridgeScript';
+import { PushBridge } from '@/updated_features/push/PushBridge';
 import { SplashPage } from '@/updated_features/splash/SplashPage';
 import type { _InAppWebViewHomeState } from './_InAppWebViewHomeState';
 import { createInAppWebViewHomeState } from './createInAppWebViewHomeState';
@@ -49,7 +51,8 @@ export const COVER_LIMIT_MS = 1000;
  * offline view) stays over it until then: there is no blank frame.
  */
 function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebViewCover }) {
-  const { platform, deferred } = useAppServices();
+  const { platform, registry, deferred } = useAppServices();
+  const [pushBridge] = useState(() => registry.find(PushBridge));
   const isChecking = useObservable(state.urlControllers.isChecking);
   const { WebView } = platform.webView;
   const [covered, setCovered] = useState(true);
@@ -78,7 +81,10 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
 
   const handlers = useMemo<WebViewEventHandlers>(
     () => ({
-      onWebViewCreated: state.handleWebViewCreated,
+      onWebViewCreated: (handle) => {
+        state.handleWebViewCreated(handle);
+        pushBridge.webViewCreated(handle);
+      },
       onLoadStart: (handle, url) => void state.handleLoadStart(handle, url),
       onLoadStop: (handle, url) => {
         state.handleLoadStop(handle, url);
@@ -95,8 +101,9 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
       onRenderProcessGone: state.handleRenderProcessGone,
       onExternalLink: state.handleExternalLink,
       onMessage: state.handleMessage,
+      onTrustedPageMessage: pushBridge.handleMessage,
     }),
-    [state, uncover],
+    [state, uncover, pushBridge],
   );
   const showCover = covered && !isChecking;
   return (
@@ -117,6 +124,7 @@ function WebArea({ state, cover }: { state: _InAppWebViewHomeState; cover: WebVi
             key={state.webViewGeneration}
             initialUrl={state.webViewStartUrl}
             trustedOrigin={state.trustedOrigin}
+            trustedPageScript={PAGE_BRIDGE_SCRIPT}
             settings={state.webViewSettings}
             refreshController={state.refreshController}
             handlers={handlers}
