@@ -175,6 +175,28 @@ describe('what the push service and the user do', () => {
     await expect(push.initialTap()).resolves.toBeNull();
   });
 
+  it.each([
+    ['the listener hears it first', true],
+    ['the stored response is read first', false],
+  ])('hands the tap that started the app once, when %s', async (_case, listenerFirst) => {
+    const response = {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: remoteNotification({ url: 'https://app.example/a' }),
+    };
+    const taps: unknown[] = [];
+    push.onTap((data) => taps.push(data));
+    await settle();
+    mockNative.ExpoNotificationsEmitter.getLastNotificationResponse.mockReturnValueOnce(response);
+    const emit = () =>
+      mockNative.ExpoNotificationsEmitter.emit('onDidReceiveNotificationResponse', response);
+    if (listenerFirst) emit();
+    const initial = await push.initialTap();
+    if (!listenerFirst) emit();
+    expect([...(initial === null ? [] : [initial]), ...taps]).toEqual([
+      { url: 'https://app.example/a' },
+    ]);
+  });
+
   it('hands the data of each tap while the app runs, and stops when told', async () => {
     const taps: unknown[] = [];
     const stop = push.onTap((data) => taps.push(data));

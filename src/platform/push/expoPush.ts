@@ -76,6 +76,18 @@ export function createExpoPush(load: () => Promise<Library>): PushPort {
     };
   };
 
+  // A tap that starts the app can reach both the stored last response and the response listener
+  // (the library keeps the one and emits the other as Android hands it over): it opens once.
+  const tapsHandled = new Set<string>();
+  const firstHandOver = (response: ExpoNotifications.NotificationResponse | null) => {
+    const data = tapped(response);
+    if (data === null || response === null) return null;
+    const key = `${response.notification.request.identifier} ${response.notification.date}`;
+    if (tapsHandled.has(key)) return null;
+    tapsHandled.add(key);
+    return data;
+  };
+
   return {
     register: async (): Promise<PushRegistration> => {
       try {
@@ -112,7 +124,7 @@ export function createExpoPush(load: () => Promise<Library>): PushPort {
     initialTap: async () => {
       try {
         const notifications = await ready();
-        const data = tapped(notifications.getLastNotificationResponse());
+        const data = firstHandOver(notifications.getLastNotificationResponse());
         // Read once: a later run of the app in the same process is no start by a tap.
         if (data !== null) {
           try {
@@ -129,7 +141,7 @@ export function createExpoPush(load: () => Promise<Library>): PushPort {
     onTap: (listener) =>
       listen((notifications) =>
         notifications.addNotificationResponseReceivedListener((response) => {
-          const data = tapped(response);
+          const data = firstHandOver(response);
           if (data !== null) listener(data);
         }),
       ),
