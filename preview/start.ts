@@ -69,18 +69,27 @@ async function run(): Promise<void> {
   }
 
   const building = new AbortController();
+  // The preview ends once a build it stopped has ended too, so that none is left running.
+  let buildEnded: Promise<unknown> = Promise.resolve();
   stopWhenAsked((why) => {
     console.log(`\nStopping the preview (${why})…`);
     building.abort();
-    void preview.close().then(() => process.exit(0));
+    void Promise.all([preview.close(), buildEnded]).then(() => process.exit(0));
   });
 
   if (options.build) {
     console.log(`Ports ${basePort}-${basePort + 3} are the preview's. Building the web bundle…`);
     removeAbandonedStaging();
     const staging = stagingFolder(folder);
+    const build = buildWebBundle({
+      basePort,
+      outDir: staging,
+      env: buildEnv,
+      signal: building.signal,
+    });
+    buildEnded = build.catch(() => {});
     try {
-      await buildWebBundle({ basePort, outDir: staging, env: buildEnv, signal: building.signal });
+      await build;
     } catch (error) {
       if (building.signal.aborted) return;
       await preview.close();

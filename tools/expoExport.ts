@@ -32,6 +32,9 @@ function copyPdfWorker(outDir: string): void {
  * gets a cache of its own (under its own temporary folder) and starts clean: a build for other
  * ports, even one running at the same time, can never leak its addresses into this one.
  */
+/** How long a stopped export may take to end before its processes are killed. */
+const STOP_GRACE_MS = 2000;
+
 export function expoExport(options: ExpoExportOptions): Promise<string> {
   const cacheRoot = mkdtempSync(path.join(os.tmpdir(), 'qel-metro-'));
   const args = ['expo', 'export', '--platform', options.platform];
@@ -49,12 +52,19 @@ export function expoExport(options: ExpoExportOptions): Promise<string> {
       // A group of its own, so that stopping reaches Metro's workers too.
       detached: signal !== undefined,
     });
-    const stop = () => {
+    const signalGroup = (name: NodeJS.Signals) => {
       try {
-        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+        if (child.pid !== undefined) process.kill(-child.pid, name);
       } catch {
         // Already gone.
       }
+    };
+    // Asked to end, and killed if it has not within a moment: a loaded machine can keep one of
+    // its processes (npm's, the CLI's, a Metro worker) busy past the signal for many seconds.
+    let killLater: NodeJS.Timeout | undefined;
+    const stop = () => {
+      signalGroup('SIGTERM');
+      killLater = setTimeout(() => signalGroup('SIGKILL'), STOP_GRACE_MS);
     };
     signal?.addEventListener('abort', stop, { once: true });
     let output = '';
@@ -63,8 +73,12 @@ export function expoExport(options: ExpoExportOptions): Promise<string> {
     child.on('error', reject);
     child.on('exit', (code) => {
       signal?.removeEventListener('abort', stop);
-      if (signal?.aborted) reject(new Error('expo export was stopped'));
-      else if (code === 0) resolve(output);
+      clearTimeout(killLater);
+      if (signal?.aborted) {
+        // What the group's leader leaves of its own (workers) ends with it.
+        signalGroup('SIGKILL');
+        reject(new Error('expo export was stopped'));
+      } else if (code === 0) resolve(output);
       else {
         const where = path.relative(PROJECT_ROOT, options.cwd) || 'the app';
         reject(
