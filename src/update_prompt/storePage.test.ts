@@ -186,6 +186,18 @@ describe('reading a hostile page', () => {
   }
 
   const SMALL_CHARS = 5_000;
+  // Linear time grows 16- and 512-fold, quadratic time 256- and 262,144-fold. The middle size
+  // comes first, so that a quadratic step fails in seconds rather than hours; the largest page
+  // is 2.5 MB or more. The mutation run reads the pages again for each change of the reader,
+  // instrumented, and keeps only the first step: the largest pages take nearly all of this
+  // test's time, and a quadratic reader already fails the first step fourfold.
+  const GROWTHS: (readonly [growth: number, limit: number])[] =
+    process.env.QEL_MUTATION_RUN === '1'
+      ? [[16, 64]]
+      : [
+          [16, 64],
+          [512, 4096],
+        ];
 
   it('takes time in proportion to the page’s size, whatever the page holds', () => {
     fc.assert(
@@ -198,13 +210,7 @@ describe('reading a hostile page', () => {
           const small = page(unit.repeat(count), place);
           fastestMs(small, 2);
           const base = fastestMs(small, 5);
-          // Linear time grows 16- and 512-fold, quadratic time 256- and 262,144-fold. The middle
-          // size comes first, so that a quadratic step fails in seconds rather than hours; the
-          // largest page is 2.5 MB or more.
-          for (const [growth, limit] of [
-            [16, 64],
-            [512, 4096],
-          ] as const) {
+          for (const [growth, limit] of GROWTHS) {
             const ratio = fastestMs(page(unit.repeat(count * growth), place), 3) / base;
             expect(ratio).toBeLessThan(limit);
           }
