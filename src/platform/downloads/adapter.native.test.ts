@@ -127,6 +127,8 @@ describe('the Android download manager adapter', () => {
     },
     { free: String(10 * GB), total: String(64 * GB), queued: true, case: 'plenty free' },
     { free: '-1', total: '-1', queued: true, case: 'the platform cannot tell' },
+    { free: '-1', total: String(64 * GB), queued: true, case: 'the free space is unknown' },
+    { free: '0', total: String(64 * GB), queued: false, case: 'a full volume' },
   ])('$case: queued $queued', async ({ free, total, queued }) => {
     stubTask();
     freeSpace(free, total);

@@ -38,6 +38,13 @@ describe('parseIntentAddress', () => {
       'intent:#Intent;action=android.settings.SETTINGS;component=com.android.settings/.Settings;end',
       { target: null, fallback: null },
     ],
+    // A scheme with no address after it: without slashes none is named, with them the
+    // scheme's own root is.
+    [
+      'intent:#Intent;scheme=myapp;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end',
+      { target: null, fallback: 'https://a.example/' },
+    ],
+    ['intent://#Intent;scheme=myapp;end', { target: 'myapp://', fallback: null }],
   ])('%s', (url, parsed) => {
     expect(parseIntentAddress(url)).toEqual(parsed);
   });
@@ -102,6 +109,14 @@ describe('ExternalLinks', () => {
       said: [],
     },
     { url: 'intent://broken', apps: ['intent:'], handed: [], loaded: [], said: [NO_APP_MESSAGE] },
+    // An app's address is not an intent for holding the word in its text.
+    {
+      url: 'whatsapp://send?text=intent:hi',
+      apps: ['whatsapp:'],
+      handed: ['whatsapp://send?text=intent:hi'],
+      loaded: [],
+      said: [],
+    },
   ])('$url with apps $apps', async ({ url, apps, handed, loaded, said }) => {
     const { links, urlOpener, said: messages, handle } = setUp(apps);
     await links.open(handle, url);

@@ -1,8 +1,10 @@
+import type { DownloadOutcome } from '@/platform/downloads/types';
 import { FakeFiles } from '@test/fakes/FakeFiles';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { fakePage, runInPage } from '@test/support/pageScript';
 import {
   dataAddressContent,
+  isPageFileAddress,
   PAGE_FILE_CHUNK_BYTES,
   PAGE_FILE_LIMIT_BYTES,
   PAGE_FILE_SILENCE_MS,
@@ -35,6 +37,17 @@ async function drain() {
   for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/**
+ * The outcome once the page and the writes have run their course, or "pending": a save that
+ * never settles fails the test here instead of leaving it to wait out its time limit.
+ */
+async function settled(saved: Promise<DownloadOutcome>): Promise<DownloadOutcome | 'pending'> {
+  let outcome: DownloadOutcome | 'pending' = 'pending';
+  void saved.then((o) => (outcome = o));
+  await drain();
+  return outcome;
+}
+
 function message(fields: object) {
   return JSON.stringify({ qel: 'page-file', ...fields });
 }
@@ -49,9 +62,7 @@ describe('a file the page built (blob:)', () => {
     page.files.set(BLOB, new Blob([content]));
 
     const saved = downloads.save(handle, BLOB, PATH);
-    await drain();
-
-    await expect(saved).resolves.toBe('succeeded');
+    expect(await settled(saved)).toBe('succeeded');
     expect(files.written.get(PATH)?.equals(content)).toBe(true);
     expect(files.operations).toEqual([`write ${PATH}`, `append ${PATH}`, `append ${PATH}`]);
     // The address and the token reach the page as data, inside one script.
@@ -63,8 +74,7 @@ describe('a file the page built (blob:)', () => {
     const { files, downloads, page, handle } = setUp();
     page.files.set(BLOB, new Blob([]));
     const saved = downloads.save(handle, BLOB, PATH);
-    await drain();
-    await expect(saved).resolves.toBe('succeeded');
+    expect(await settled(saved)).toBe('succeeded');
     expect(files.written.get(PATH)?.length).toBe(0);
   });
 
@@ -114,8 +124,7 @@ describe('a file the page built (blob:)', () => {
       data: message({ token: 'token-1', kind: 'end', chunks: 1 }),
       origin: null,
     });
-    await drain();
-    await expect(saved).resolves.toBe('succeeded');
+    expect(await settled(saved)).toBe('succeeded');
 
     // The token is spent: a late message changes nothing.
     downloads.handleMessage({
@@ -171,8 +180,7 @@ describe('a file the page built (blob:)', () => {
     for (const fields of messages) {
       downloads.handleMessage({ data: message({ token: 'token-1', ...fields }), origin: ORIGIN });
     }
-    await drain();
-    await expect(saved).resolves.toBe('failed');
+    expect(await settled(saved)).toBe('failed');
     expect(files.written.has(PATH)).toBe(false);
     expect(files.operations.at(-1)).toBe(`remove ${PATH}`);
   });
@@ -191,12 +199,22 @@ describe('a file the page built (blob:)', () => {
     );
 
     const saved = downloads.save(handle, BLOB, PATH);
-    await drain();
-
-    await expect(saved).resolves.toBe('failed');
+    expect(await settled(saved)).toBe('failed');
     expect(read).not.toHaveBeenCalled();
     expect(page.posted.map((data) => JSON.parse(data).reason)).toEqual(['too-large']);
     expect(files.operations).toEqual([`remove ${PATH}`]);
+  });
+
+  it('takes a page that says its file is exactly 50 MB: its parts may come', async () => {
+    const { files, downloads, handle } = setUp();
+    handle.onScript = null;
+    const saved = downloads.save(handle, BLOB, PATH);
+    downloads.handleMessage({
+      data: message({ token: 'token-1', kind: 'start', size: PAGE_FILE_LIMIT_BYTES }),
+      origin: ORIGIN,
+    });
+    expect(await settled(saved)).toBe('pending');
+    expect(files.operations).toEqual([]);
   });
 
   it.each([
@@ -258,16 +276,6 @@ describe('a file the page built (blob:)', () => {
     await drain();
     expect(outcome).toBe('succeeded');
   });
-
-  it('fails when the file cannot be written', async () => {
-    const { files, downloads, page, handle } = setUp();
-    page.files.set(BLOB, new Blob([bytes(100)]));
-    files.writeError = new Error('EACCES');
-    const saved = downloads.save(handle, BLOB, PATH);
-    await drain();
-    await expect(saved).resolves.toBe('failed');
-    expect(files.operations).toEqual([`write ${PATH}`, `remove ${PATH}`]);
-  });
 });
 
 describe('a data: address', () => {
@@ -277,6 +285,12 @@ describe('a data: address', () => {
     ['data:text/csv,nama%2Cjumlah%0AApel%2C3', 'nama,jumlah\nApel,3'],
     ['data:text/plain;charset=utf-8,Rp%201.000 — ✓', 'Rp 1.000 — ✓'],
     ['DATA:,', ''],
+    // The phone's decoder refuses a mispadded part: one byte takes "==", two take "=", and a
+    // base64 body without its padding gets it.
+    ['data:,A', 'A'],
+    ['data:,AB', 'AB'],
+    ['data:;base64,QQ', 'A'],
+    ['data:;base64,QUI', 'AB'],
   ])('%s carries %j', async (url, text) => {
     const { files, downloads, handle } = setUp();
     await expect(downloads.save(handle, url, PATH)).resolves.toBe('succeeded');
@@ -293,11 +307,42 @@ describe('a data: address', () => {
     },
   );
 
-  it('knows the size of its content before decoding it, and refuses one over 50 MB', async () => {
-    const large = `data:application/pdf;base64,${'A'.repeat(((PAGE_FILE_LIMIT_BYTES + 3) / 3) * 4)}`;
-    expect(dataAddressContent(large)?.size).toBeGreaterThan(PAGE_FILE_LIMIT_BYTES);
-    const { files, downloads, handle } = setUp();
-    await expect(downloads.save(handle, large, PATH)).resolves.toBe('failed');
-    expect(files.operations).toEqual([]);
-  });
+  it.each([
+    ['exactly 50 MiB', 'succeeded', PAGE_FILE_LIMIT_BYTES, [`write ${PATH}`]],
+    ['a byte over 50 MiB', 'failed', PAGE_FILE_LIMIT_BYTES + 1, []],
+  ])(
+    'knows the size of its content before decoding it: %s, %s',
+    async (_size, outcome, size, operations) => {
+      const rest = size % 3;
+      const digits = Math.floor(size / 3) * 4 + (rest === 0 ? 0 : rest + 1);
+      const url = `data:application/pdf;base64,${'A'.repeat(digits)}${'='.repeat(rest === 0 ? 0 : 3 - rest)}`;
+      expect(dataAddressContent(url)?.size).toBe(size);
+      const { files, downloads, handle } = setUp();
+      await expect(downloads.save(handle, url, PATH)).resolves.toBe(outcome);
+      expect(files.operations).toEqual(operations);
+    },
+  );
+});
+
+it.each([
+  ['a file the page built', BLOB],
+  ['a data: address', 'data:application/pdf;base64,JVBERi0xLjQ='],
+])('fails when %s cannot be written, and what was written goes', async (_case, url) => {
+  const { files, downloads, page, handle } = setUp();
+  page.files.set(BLOB, new Blob([bytes(100)]));
+  files.writeError = new Error('EACCES');
+  const saved = downloads.save(handle, url, PATH);
+  expect(await settled(saved)).toBe('failed');
+  expect(files.operations).toEqual([`write ${PATH}`, `remove ${PATH}`]);
+});
+
+it.each([
+  [BLOB, true],
+  ['data:,x', true],
+  ['DATA:application/pdf;base64,JVBE', true],
+  // The download manager fetches these: they only name a page file's kind of address.
+  ['https://app.example/get?src=data:x', false],
+  ['https://app.example/blob:x', false],
+])('%s is a file the page holds: %s', (url, held) => {
+  expect(isPageFileAddress(url)).toBe(held);
 });
