@@ -63,9 +63,10 @@ beforeEach(() => {
   mainAnswer = ok;
   for (const server of [main, backup, elsewhere]) server.seen.length = 0;
 });
+// What a start that failed (the tests have failed with it) left unstarted has nothing to close.
 afterAll(async () => {
-  await preview.close();
-  await Promise.all([main.close(), backup.close(), elsewhere.close()]);
+  await preview?.close();
+  await Promise.all([main, backup, elsewhere].map((server) => server?.close()));
 });
 
 const relayUrl = () => `${preview.urls.app}__relay`;

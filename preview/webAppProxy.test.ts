@@ -135,9 +135,11 @@ beforeAll(async () => {
   });
   local = `http://127.0.0.1:${preview.ports.app}`;
 });
+// What a start that failed (the tests have failed with it) left unstarted has nothing to close.
 afterAll(async () => {
-  await preview.close();
+  await preview?.close();
   for (const server of [company, other]) {
+    if (!server?.listening) continue;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }

@@ -5,7 +5,9 @@
 //
 // It also stops at the first failing test, as Stryker expects of a runner unless `disableBail`
 // is set (Jest has no bail for the tests of one run): the files run one at a time, the cheapest
-// first, and within a file the tests after a failure are skipped (bailingEnvironment.cjs).
+// first, and within a file the tests after a failure are skipped (bailingEnvironment.cjs). A
+// static mutant (a module's constant, set when the module loads) has no filter: it runs the
+// test files related to its file, found once per file, in the same way.
 import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -42,6 +44,8 @@ class JestByTestFileRunner {
     this.jest = injector.injectFunction(jestRunnerFactory);
     this.tables = null;
     this.only = null;
+    /** Source file → the test files related to it, for static mutants. */
+    this.related = new Map();
     // The adapter is where Stryker's runner hands Jest its files: given test files, Jest runs
     // those and looks for no related ones.
     const adapter = this.jest.jestTestAdapter;
@@ -78,13 +82,11 @@ class JestByTestFileRunner {
 
   async mutantRun(options) {
     this.tables ??= this.readTables();
-    const files =
-      options.testFilter === undefined || this.tables === null
-        ? null
-        : testFilesFor(options.testFilter, this.tables.byTest);
     const started = Date.now();
+    let files = null;
     let result;
     try {
+      files = await this.testFilesOf(options);
       result =
         files === null || options.disableBail
           ? await this.runFiles(files, options)
@@ -93,6 +95,41 @@ class JestByTestFileRunner {
     } finally {
       if (timesFile) this.logTime(options, files, result, Date.now() - started);
     }
+  }
+
+  /** The files a mutant runs; null for those related to its file, in one run. */
+  async testFilesOf(options) {
+    if (this.tables === null) return null;
+    if (options.testFilter !== undefined) {
+      return testFilesFor(options.testFilter, this.tables.byTest);
+    }
+    const files = await this.relatedTestFiles(options.sandboxFileName);
+    return files.length === 0 ? null : files;
+  }
+
+  /** The test files Jest finds related to `source` (importing it, however remotely). */
+  async relatedTestFiles(source) {
+    if (!this.related.has(source)) {
+      const list = path.join(path.dirname(table()), `related-${process.pid}.json`);
+      const config = this.jest.jestConfig;
+      await this.jest.jestWrapper.runCLI(
+        {
+          $0: 'stryker',
+          _: [source],
+          findRelatedTests: true,
+          listTests: true,
+          json: true,
+          outputFile: list,
+          config: JSON.stringify(config),
+          runInBand: true,
+          silent: true,
+          passWithNoTests: true,
+        },
+        [config.rootDir ?? process.cwd()],
+      );
+      this.related.set(source, JSON.parse(readFileSync(list, 'utf8')).sort());
+    }
+    return this.related.get(source);
   }
 
   /** One Jest run of `files` (null: the tests related to the mutated file). */

@@ -55,15 +55,17 @@ function msByFile(tests) {
 }
 
 /**
- * The files to run, the cheapest first: by the time their tests of the filter took in the
- * unchanged run. A mutant that the first file kills need not be run through the others.
+ * The files to run, the cheapest first: by the time their tests of the filter (without one, all
+ * their tests) took in the unchanged run. A mutant that the first file kills need not be run
+ * through the others.
  * @param {string[]} files
- * @param {string[]} testFilter
+ * @param {string[] | undefined} testFilter
  * @param {Record<string, Record<string, number>>} ms
  * @returns {string[]}
  */
 function cheapestFirst(files, testFilter, ms) {
-  const cost = (file) => testFilter.reduce((sum, id) => sum + (ms[file]?.[id] ?? 0), 0);
+  const cost = (file) =>
+    (testFilter ?? Object.keys(ms[file] ?? {})).reduce((sum, id) => sum + (ms[file]?.[id] ?? 0), 0);
   const costs = new Map(files.map((file) => [file, cost(file)]));
   return [...files].sort((a, b) => costs.get(a) - costs.get(b) || (a < b ? -1 : a > b ? 1 : 0));
 }

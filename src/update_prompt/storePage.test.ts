@@ -37,6 +37,16 @@ describe('readStorePage', () => {
       storePageHtml(fields).replace("{key: 'ds:5', hash: '7', data:", '{key:"ds:5",hash:"7",data:'),
     ],
     ['a page of several megabytes', storePageHtml(fields, '<p>filler text</p>'.repeat(300_000))],
+    // A script's text ends at its own closing tag, whatever follows it.
+    [
+      'a data script followed by another script',
+      storePageHtml(fields).replace('</head>', '<script>var next = 1;</script></head>'),
+    ],
+    // Only scripts hold the page's data: a data call in its text is none, whatever tag follows.
+    [
+      'a data call in the page’s text, ahead of a stray closing script tag',
+      `<p>${dataCall('ds:5', '[null,[null,null,[]]]')}</p></script>${storePageHtml(fields)}`,
+    ],
   ])('reads %s', (_, html) => {
     expect(readStorePage(html)).toEqual(expected);
   });

@@ -1,7 +1,9 @@
 import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { ExternalLinks, parseIntentAddress } from './externalLinks';
-import { NO_APP_MESSAGE } from './webViewHomeTexts';
+
+/** What the message bar says when no app opens a link: the words the user reads. */
+const NO_APP_MESSAGE = 'Tidak ada aplikasi untuk membuka tautan ini';
 
 const ZXING =
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2Fapp;end';
