@@ -63,7 +63,7 @@ module.exports = {
     'src/platform/permissions/{adapter.native,androidPermissions,status}.ts',
     // Trust: the origin the phone's powers go to (app links, renderer recovery and the page's
     // files are in the screen's folder above), and what the preview's servers answer and proxy.
-    'src/platform/{previewProxy,webAppProxy.web}.ts',
+    'src/platform/previewProxy.ts',
     'preview/{relay,webAppProxy,appAddressRedirects}.ts',
     'tools/{ownHost,requestTarget}.ts',
     // The push bridge's origin check joins here.

@@ -68,11 +68,14 @@ describe('AppRecovery', () => {
     error.stack = 'RangeError: too far\n    at Page (page.tsx:3)';
     r.subject.handleFailure(error, 'render', '\n    in Page\n    in App');
     r.subject.handleUncaught('a thrown text', false);
+    r.subject.handleUncaught(withoutStack, true);
     expect(r.log.lines).toEqual([
       'Rendering error: RangeError: too far\n    at Page (page.tsx:3)\n    in Page\n    in App',
       'Restarting the app at the splash screen',
       'Unhandled asynchronous error: a thrown text',
+      'Uncaught error: Error: boom',
+      'The app failed again soon after it was restarted: closing it',
     ]);
-    expect(r.outcomes).toEqual(['restart']);
+    expect(r.outcomes).toEqual(['restart', 'close']);
   });
 });

@@ -37,6 +37,10 @@ describe('readStorePage', () => {
       storePageHtml(fields).replace("{key: 'ds:5', hash: '7', data:", '{key:"ds:5",hash:"7",data:'),
     ],
     ['a page of several megabytes', storePageHtml(fields, '<p>filler text</p>'.repeat(300_000))],
+    [
+      'a data call without a key before the app’s',
+      storePageHtml(fields).replace("{key: 'ds:4', ", '{'),
+    ],
     // A script's text ends at its own closing tag, whatever follows it.
     [
       'a data script followed by another script',
@@ -116,6 +120,15 @@ describe('markupToText', () => {
     ['Spaces <br>and tabs\t \nend here', 'Spaces\nand tabs\nend here'],
     ['<p>First<p>Second', 'First\nSecond'],
     ['<ul><li>a<li>b</ul>', 'a\nb'],
+    // Every block starts a line, after an open line; a closed block ends it, as "</br>" does.
+    [
+      'a<p>b<div>c<li>d<ul>e<ol>f<h1>g<h2>h<h3>i<h4>j<h5>k<h6>l',
+      'a\nb\nc\nd\ne\nf\ng\nh\ni\nj\nk\nl',
+    ],
+    ['<p>First</p>Second</br>Third', 'First\nSecond\nThird'],
+    ['Line\n<p>Next</p>', 'Line\nNext'],
+    // The end of the markup ends what was left open: an entity, a tag.
+    ['Tips & trik &', 'Tips & trik &'],
   ])('turns %j into %j', (markup, text) => {
     expect(markupToText(markup)).toBe(text);
   });

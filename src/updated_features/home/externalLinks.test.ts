@@ -47,6 +47,9 @@ describe('parseIntentAddress', () => {
       { target: null, fallback: 'https://a.example/' },
     ],
     ['intent://#Intent;scheme=myapp;end', { target: 'myapp://', fallback: null }],
+    // A field without "=" names nothing; a value that does not decode counts for nothing.
+    ['intent://x#Intent;schemes;end', { target: null, fallback: null }],
+    ['intent://x#Intent;scheme=my%E0app;end', { target: null, fallback: null }],
   ])('%s', (url, parsed) => {
     expect(parseIntentAddress(url)).toEqual(parsed);
   });
