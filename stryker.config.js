@@ -3,12 +3,12 @@
 // change. A change no test notices survives; the report lists each survivor with its diff. It is
 // a tool for finding weak tests, not a gate: it is not part of `npm test` and sets no score.
 //
-//   npm run mutate                                        the files below: long (README)
+//   npm run mutate                                        the files below, ~20 min (README)
 //   npm run mutate -- --mutate src/state/Observable.ts    one file (or a glob)
 //   npm run mutate -- --ignoreStatic                      without module-level constants
 //
 // Reports: reports/mutation/index.html (every mutant, killed and surviving, on the source) and
-// reports/mutation/mutation.json.
+// reports/mutation/mutation.json. stryker.equivalent.md lists the survivors that change nothing.
 
 // The test runners are forked from this process and inherit its environment: a test whose input
 // is sized for a plain run (the store reader's hostile pages of megabytes) takes a size that an
@@ -17,8 +17,11 @@ process.env.QEL_MUTATION_RUN = '1';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 module.exports = {
-  // Stryker's Jest runner, limited to the test files that hold a test of each mutant's filter
-  // (scripts/mutate): without it every file related to the mutated one is loaded for each mutant.
+  // Stryker's Jest runner, limited to the test files that hold a test of each mutant's filter and
+  // stopped at the mutant's first failing test (scripts/mutate): without it every file related
+  // to the mutated one is loaded, and every test that reached the mutant run, for each mutant.
+  // Static mutants (a module's constants, set as it loads) stay in: each runs the test files
+  // related to its module the same way, one at a time, the cheapest first.
   plugins: ['@stryker-mutator/jest-runner', './scripts/mutate/jestByTestFileRunner.mjs'],
   testRunner: 'jest-by-test-file',
   jest: {
@@ -30,7 +33,8 @@ module.exports = {
       testEnvironment: './scripts/mutate/bailingEnvironment.cjs',
       // A test that a mutant leaves waiting (for an answer that never comes, a promise never
       // settled) fails after this, before Stryker's own limit, and counts as a kill rather than
-      // a time-out that also costs a new runner process. No test of the unchanged run takes 2 s.
+      // a time-out that also costs a new runner process. The slowest test of the unchanged run
+      // takes about 3 s.
       testTimeout: 10_000,
     },
   },
