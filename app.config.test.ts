@@ -4,7 +4,7 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 
 import { SemanticVersion } from '@/update_prompt/SemanticVersion';
-import appConfig, { ConfigError, settingsFromEnv } from './app.config';
+import appConfig, { appLinkIntentFilters, ConfigError, settingsFromEnv } from './app.config';
 
 const release = {
   QEL_BUILD: 'release',
@@ -23,9 +23,16 @@ describe('build-time configuration', () => {
       webAppUrl: 'http://127.0.0.1:8130/webapp/',
       release: false,
     });
-    expect(settingsFromEnv({ QEL_PREVIEW_PORT: '9000' }).mainServerUrl).toBe(
-      'http://127.0.0.1:9001/',
-    );
+    // From the first port to the last that leaves room for the other three.
+    for (const [port, main] of [
+      ['9000', 9001],
+      ['1', 2],
+      ['65532', 65533],
+    ] as const) {
+      expect(settingsFromEnv({ QEL_PREVIEW_PORT: port }).mainServerUrl).toBe(
+        `http://127.0.0.1:${main}/`,
+      );
+    }
   });
 
   it('takes "development" as a development build', () => {
@@ -88,16 +95,28 @@ describe('build-time configuration', () => {
       { QEL_PREVIEW_PORT: '81x0' },
       /QEL_PREVIEW_PORT.*"81x0"/,
     ],
+    ['preview port 0', { QEL_PREVIEW_PORT: '0' }, /QEL_PREVIEW_PORT.*"0"/],
+    [
+      'a preview port with no room for the other three',
+      { QEL_PREVIEW_PORT: '65533' },
+      /QEL_PREVIEW_PORT.*"65533"/,
+    ],
+    [
+      'another scheme on loopback',
+      { QEL_WEB_APP_URL: 'ftp://127.0.0.1/webapp/' },
+      /QEL_WEB_APP_URL must be an https address/,
+    ],
   ])('stops on %s, naming the variable', (_name, env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(ConfigError);
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
 
-  it('allows plain http on loopback only', () => {
-    expect(settingsFromEnv({ QEL_WEB_APP_URL: 'http://localhost:3000/' }).webAppUrl).toBe(
-      'http://localhost:3000/',
-    );
-  });
+  it.each(['http://localhost:3000/', 'http://127.0.0.1:3000/', 'http://[::1]:3000/'])(
+    'allows plain http on loopback: %s',
+    (url) => {
+      expect(settingsFromEnv({ QEL_WEB_APP_URL: url }).webAppUrl).toBe(url);
+    },
+  );
 });
 
 describe('the version', () => {
@@ -109,6 +128,7 @@ describe('the version', () => {
     ['2.4.0', '240', 240],
     ['1.2', '1', 1],
     ['3.0.0-rc.1+build.7', '2100000000', 2_100_000_000],
+    ['10.20.30-rc.10.2+build.20.3', '2', 2],
   ])('takes %s, version code %s', (version, code, versionCode) => {
     expect(settingsFromEnv({ QEL_VERSION: version, QEL_VERSION_CODE: code })).toMatchObject({
       version,
@@ -168,6 +188,24 @@ describe('the version', () => {
     } finally {
       process.env = saved;
     }
+  });
+});
+
+describe('the links that open the app', () => {
+  const filter = (data: object) => [
+    { action: 'VIEW', autoVerify: true, category: ['BROWSABLE', 'DEFAULT'], data: [data] },
+  ];
+
+  it.each<[string, object[]]>([
+    ['https://app.example.com/home', filter({ scheme: 'https', host: 'app.example.com' })],
+    [
+      'https://app.example.com:8443/home',
+      filter({ scheme: 'https', host: 'app.example.com', port: '8443' }),
+    ],
+    // Android verifies https hosts only.
+    ['http://127.0.0.1:8130/webapp/', []],
+  ])('for a web application at %s', (webAppUrl, filters) => {
+    expect(appLinkIntentFilters(webAppUrl)).toEqual(filters);
   });
 });
 

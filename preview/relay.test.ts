@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { relayedHttpClients } from '@/platform/http/adapter.web';
 import { getFollowingRedirects } from '@/platform/http/getFollowingRedirects';
 import { TooManyRedirectsError } from '@/platform/http/types';
-import { nodeGet } from '@tools/nodeHttpClients';
+import { nodeGet, rawRequest } from '@tools/nodeHttpClients';
 import { findFreeBasePort, refusingAddress } from '@tools/ports';
 import { startPreview, type Preview } from './server';
 
@@ -63,9 +63,10 @@ beforeEach(() => {
   mainAnswer = ok;
   for (const server of [main, backup, elsewhere]) server.seen.length = 0;
 });
+// What a start that failed (the tests have failed with it) left unstarted has nothing to close.
 afterAll(async () => {
-  await preview.close();
-  await Promise.all([main.close(), backup.close(), elsewhere.close()]);
+  await preview?.close();
+  await Promise.all([main, backup, elsewhere].map((server) => server?.close()));
 });
 
 const relayUrl = () => `${preview.urls.app}__relay`;
@@ -87,6 +88,11 @@ describe('the preview’s relay for the app’s own requests', () => {
     ['another path of the main server', () => `${main.url}admin`, {}],
     ['the main server with a query', () => `${main.url}?x=1`, {}],
     ['the store’s host outside its app-details page', () => 'https://store.example.com/other', {}],
+    [
+      'the app-details path of another host',
+      () => `${elsewhere.url}store/apps/details?id=com.qel.mobile`,
+      {},
+    ],
     ['a file', () => 'file:///etc/passwd', {}],
     [
       'the main server, asked by a page of another origin',
@@ -115,6 +121,45 @@ describe('the preview’s relay for the app’s own requests', () => {
     // The app's own loop follows it, through the relay.
     expect((await getFollowingRedirects(clients(), main.url)).status).toBe(200);
     expect(elsewhere.seen).toEqual(['/health']);
+  });
+
+  it.each<[number, number]>([
+    [201, 403],
+    [300, 200],
+    [399, 200],
+    [400, 403],
+  ])('takes the Location of a %i answer as an address to ask: %i', async (status, asked) => {
+    const named = `${elsewhere.url}named-${status}`;
+    mainAnswer = (_req, res) => res.writeHead(status, { Location: named }).end();
+    await relayed(main.url);
+    expect((await relayed(named)).status).toBe(asked);
+  });
+
+  it('asks an address a redirect named for five minutes', async () => {
+    const named = `${elsewhere.url}for-a-while`;
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      mainAnswer = (_req, res) => res.writeHead(302, { Location: named }).end();
+      await relayed(main.url);
+      clock.mockReturnValue(now + 5 * 60_000);
+      expect((await relayed(named)).status).toBe(200);
+      clock.mockReturnValue(now + 5 * 60_000 + 1);
+      expect((await relayed(named)).status).toBe(403);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('answers GET only', async () => {
+    const port = preview.ports.app;
+    const answer = await rawRequest(port, [
+      `POST /__relay?url=${encodeURIComponent(main.url)} HTTP/1.1`,
+      `Host: 127.0.0.1:${port}`,
+      'Content-Length: 0',
+    ]);
+    expect(answer).toMatch(/^HTTP\/1\.1 405 /);
+    expect(main.seen).toEqual([]);
   });
 
   it('lets the app count a chain of redirects, which it ends after five', async () => {

@@ -8,8 +8,9 @@ let preview: Preview;
 beforeAll(async () => {
   preview = await startPreview({ basePort: await findFreeBasePort(4), distDir: null });
 });
-afterAll(() => preview.close());
-afterEach(() => preview.reset());
+// A preview that never started (its start failed the tests already) has nothing to close.
+afterAll(() => preview?.close());
+afterEach(() => preview?.reset());
 
 function send(
   port: number,

@@ -135,9 +135,11 @@ beforeAll(async () => {
   });
   local = `http://127.0.0.1:${preview.ports.app}`;
 });
+// What a start that failed (the tests have failed with it) left unstarted has nothing to close.
 afterAll(async () => {
-  await preview.close();
+  await preview?.close();
   for (const server of [company, other]) {
+    if (!server?.listening) continue;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
@@ -220,31 +222,39 @@ describe('the preview’s proxy for a web application of another origin', () => 
     expect([answer.status, answer.headers['x-qel-app-address']]).toEqual([204, 'tel:+62215551234']);
   });
 
-  it('asks the real host as the page would have: its host, origin, referrer, cookies, method and body', async () => {
-    const answer = await send(`${local}/__web/api/save?x=1`, {
-      method: 'POST',
-      headers: {
-        Origin: local,
-        Referer: `${local}/__web/portal/`,
-        Cookie: 'sid=abc; __qel_web=1',
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      body: 'a=1',
-    });
-    const seen = JSON.parse(answer.body.toString()) as {
-      method: string;
-      url: string;
-      headers: IncomingHttpHeaders;
-      body: string;
-    };
-    expect(seen).toMatchObject({ method: 'POST', url: '/api/save?x=1', body: 'a=1' });
-    expect(seen.headers).toMatchObject({
-      host: new URL(companyOrigin).host,
-      origin: companyOrigin,
-      referer: `${companyOrigin}/portal/`,
-      cookie: 'sid=abc',
-    });
-  });
+  it.each<[string, () => string, () => string]>([
+    ['a page of its own', () => local, () => companyOrigin],
+    // A page of another site keeps its own origin: the real host tells it from the web
+    // application's.
+    ['a page of another site', () => 'https://other.example', () => 'https://other.example'],
+  ])(
+    'asks the real host as %s would have: its host, origin, referrer, cookies, method and body',
+    async (_page, origin, seenOrigin) => {
+      const answer = await send(`${local}/__web/api/save?x=1`, {
+        method: 'POST',
+        headers: {
+          Origin: origin(),
+          Referer: `${local}/__web/portal/`,
+          Cookie: 'sid=abc; __qel_web=1',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: 'a=1',
+      });
+      const seen = JSON.parse(answer.body.toString()) as {
+        method: string;
+        url: string;
+        headers: IncomingHttpHeaders;
+        body: string;
+      };
+      expect(seen).toMatchObject({ method: 'POST', url: '/api/save?x=1', body: 'a=1' });
+      expect(seen.headers).toMatchObject({
+        host: new URL(companyOrigin).host,
+        origin: seenOrigin(),
+        referer: `${companyOrigin}/portal/`,
+        cookie: 'sid=abc',
+      });
+    },
+  );
 
   it('sends the frame’s navigations to other paths of the preview into the proxy, and no one else’s', async () => {
     const framed = await send(`${local}/logout?next=1`, {

@@ -39,6 +39,38 @@ function testFilesFor(testFilter, byTest) {
 }
 
 /**
+ * File → test name → the test's time in the unchanged run.
+ * @param {{ id: string, fileName?: string, timeSpentMs?: number }[]} tests
+ * @returns {Record<string, Record<string, number>>}
+ */
+function msByFile(tests) {
+  /** @type {Record<string, Record<string, number>>} */
+  const ms = {};
+  for (const { id, fileName, timeSpentMs } of tests) {
+    if (typeof fileName !== 'string') continue;
+    ms[fileName] ??= {};
+    ms[fileName][id] = (ms[fileName][id] ?? 0) + (timeSpentMs ?? 0);
+  }
+  return ms;
+}
+
+/**
+ * The files to run, the cheapest first: by the time their tests of the filter (without one, all
+ * their tests) took in the unchanged run. A mutant that the first file kills need not be run
+ * through the others.
+ * @param {string[]} files
+ * @param {string[] | undefined} testFilter
+ * @param {Record<string, Record<string, number>>} ms
+ * @returns {string[]}
+ */
+function cheapestFirst(files, testFilter, ms) {
+  const cost = (file) =>
+    (testFilter ?? Object.keys(ms[file] ?? {})).reduce((sum, id) => sum + (ms[file]?.[id] ?? 0), 0);
+  const costs = new Map(files.map((file) => [file, cost(file)]));
+  return [...files].sort((a, b) => costs.get(a) - costs.get(b) || (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/**
  * Jest's test path patterns are regular expressions: each file exactly, and nothing longer.
  * @param {string[]} files
  * @returns {string[]}
@@ -47,4 +79,4 @@ function exactPathPatterns(files) {
   return files.map((file) => `^${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 }
 
-module.exports = { filesByTest, testFilesFor, exactPathPatterns };
+module.exports = { filesByTest, testFilesFor, msByFile, cheapestFirst, exactPathPatterns };

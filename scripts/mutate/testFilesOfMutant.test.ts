@@ -1,4 +1,10 @@
-import { exactPathPatterns, filesByTest, testFilesFor } from './testFilesOfMutant.cjs';
+import {
+  cheapestFirst,
+  exactPathPatterns,
+  filesByTest,
+  msByFile,
+  testFilesFor,
+} from './testFilesOfMutant.cjs';
 
 const A = '/sandbox/src/a.test.ts';
 const B = '/sandbox/src/b.test.tsx';
@@ -35,5 +41,27 @@ describe('the test files a mutant runs', () => {
     expect(patterns.map((p) => p.test(`${A}x`))).toEqual([false, false]);
     expect(patterns.map((p) => p.test('/sandbox/src/aXtest.ts'))).toEqual([false, false]);
     expect(patterns.map((p) => p.test(C))).toEqual([false, true]);
+  });
+});
+
+describe('the order the files of a mutant run in', () => {
+  const tests = [
+    { id: 'slow', fileName: A, timeSpentMs: 900 },
+    { id: 'quick', fileName: A, timeSpentMs: 5 },
+    { id: 'render', fileName: B, timeSpentMs: 300 },
+    { id: 'shared', fileName: B, timeSpentMs: 40 },
+    { id: 'shared', fileName: C, timeSpentMs: 40 },
+  ];
+  const byTest = filesByTest(tests);
+  const ms = msByFile(tests);
+
+  it.each<[string, string[], string[]]>([
+    // Only the filter's tests count: a file's other tests are not run.
+    ['by the time of the filter’s tests in each file', ['quick', 'render'], [A, B]],
+    ['a slow test makes its file come later', ['slow', 'render'], [B, A]],
+    ['a name two files hold counts in each by its own time', ['shared', 'render'], [C, B]],
+    ['files of equal cost in the order of their names', ['shared'], [B, C]],
+  ])('%s', (_name, filter, order) => {
+    expect(cheapestFirst(testFilesFor(filter, byTest)!, filter, ms)).toEqual(order);
   });
 });

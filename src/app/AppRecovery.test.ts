@@ -22,8 +22,17 @@ function recovery() {
 }
 
 describe('AppRecovery', () => {
-  it.each<{ name: string; failures: number[]; outcomes: string[] }>([
+  /** An error as some engines and libraries throw it: without a stack. */
+  const withoutStack = Object.assign(new Error('boom'), { stack: undefined });
+
+  it.each<{ name: string; failures: number[]; outcomes: string[]; error?: unknown }>([
     { name: 'a first failure restarts', failures: [5_000], outcomes: ['restart'] },
+    {
+      name: 'an error without a stack restarts',
+      failures: [5_000],
+      outcomes: ['restart'],
+      error: withoutStack,
+    },
     {
       name: 'a second one soon after the restart closes',
       failures: [5_000, 5_000 + REPEATED_FAILURE_WINDOW_MS - 1],
@@ -44,11 +53,11 @@ describe('AppRecovery', () => {
       failures: [0, 1, 2],
       outcomes: ['restart', 'close'],
     },
-  ])('$name', ({ failures, outcomes }) => {
+  ])('$name', ({ failures, outcomes, error = new Error('boom') }) => {
     const r = recovery();
     for (const at of failures) {
       r.at(at);
-      r.subject.handleFailure(new Error('boom'), 'render');
+      r.subject.handleFailure(error, 'render');
     }
     expect(r.outcomes).toEqual(outcomes);
   });
@@ -59,11 +68,14 @@ describe('AppRecovery', () => {
     error.stack = 'RangeError: too far\n    at Page (page.tsx:3)';
     r.subject.handleFailure(error, 'render', '\n    in Page\n    in App');
     r.subject.handleUncaught('a thrown text', false);
+    r.subject.handleUncaught(withoutStack, true);
     expect(r.log.lines).toEqual([
       'Rendering error: RangeError: too far\n    at Page (page.tsx:3)\n    in Page\n    in App',
       'Restarting the app at the splash screen',
       'Unhandled asynchronous error: a thrown text',
+      'Uncaught error: Error: boom',
+      'The app failed again soon after it was restarted: closing it',
     ]);
-    expect(r.outcomes).toEqual(['restart']);
+    expect(r.outcomes).toEqual(['restart', 'close']);
   });
 });

@@ -37,6 +37,20 @@ describe('readStorePage', () => {
       storePageHtml(fields).replace("{key: 'ds:5', hash: '7', data:", '{key:"ds:5",hash:"7",data:'),
     ],
     ['a page of several megabytes', storePageHtml(fields, '<p>filler text</p>'.repeat(300_000))],
+    [
+      'a data call without a key before the app’s',
+      storePageHtml(fields).replace("{key: 'ds:4', ", '{'),
+    ],
+    // A script's text ends at its own closing tag, whatever follows it.
+    [
+      'a data script followed by another script',
+      storePageHtml(fields).replace('</head>', '<script>var next = 1;</script></head>'),
+    ],
+    // Only scripts hold the page's data: a data call in its text is none, whatever tag follows.
+    [
+      'a data call in the page’s text, ahead of a stray closing script tag',
+      `<p>${dataCall('ds:5', '[null,[null,null,[]]]')}</p></script>${storePageHtml(fields)}`,
+    ],
   ])('reads %s', (_, html) => {
     expect(readStorePage(html)).toEqual(expected);
   });
@@ -106,6 +120,15 @@ describe('markupToText', () => {
     ['Spaces <br>and tabs\t \nend here', 'Spaces\nand tabs\nend here'],
     ['<p>First<p>Second', 'First\nSecond'],
     ['<ul><li>a<li>b</ul>', 'a\nb'],
+    // Every block starts a line, after an open line; a closed block ends it, as "</br>" does.
+    [
+      'a<p>b<div>c<li>d<ul>e<ol>f<h1>g<h2>h<h3>i<h4>j<h5>k<h6>l',
+      'a\nb\nc\nd\ne\nf\ng\nh\ni\nj\nk\nl',
+    ],
+    ['<p>First</p>Second</br>Third', 'First\nSecond\nThird'],
+    ['Line\n<p>Next</p>', 'Line\nNext'],
+    // The end of the markup ends what was left open: an entity, a tag.
+    ['Tips & trik &', 'Tips & trik &'],
   ])('turns %j into %j', (markup, text) => {
     expect(markupToText(markup)).toBe(text);
   });
@@ -186,6 +209,18 @@ describe('reading a hostile page', () => {
   }
 
   const SMALL_CHARS = 5_000;
+  // Linear time grows 16- and 512-fold, quadratic time 256- and 262,144-fold. The middle size
+  // comes first, so that a quadratic step fails in seconds rather than hours; the largest page
+  // is 2.5 MB or more. The mutation run reads the pages again for each change of the reader,
+  // instrumented, and keeps only the first step: the largest pages take nearly all of this
+  // test's time, and a quadratic reader already fails the first step fourfold.
+  const GROWTHS: (readonly [growth: number, limit: number])[] =
+    process.env.QEL_MUTATION_RUN === '1'
+      ? [[16, 64]]
+      : [
+          [16, 64],
+          [512, 4096],
+        ];
 
   it('takes time in proportion to the page’s size, whatever the page holds', () => {
     fc.assert(
@@ -198,13 +233,7 @@ describe('reading a hostile page', () => {
           const small = page(unit.repeat(count), place);
           fastestMs(small, 2);
           const base = fastestMs(small, 5);
-          // Linear time grows 16- and 512-fold, quadratic time 256- and 262,144-fold. The middle
-          // size comes first, so that a quadratic step fails in seconds rather than hours; the
-          // largest page is 2.5 MB or more.
-          for (const [growth, limit] of [
-            [16, 64],
-            [512, 4096],
-          ] as const) {
+          for (const [growth, limit] of GROWTHS) {
             const ratio = fastestMs(page(unit.repeat(count * growth), place), 3) / base;
             expect(ratio).toBeLessThan(limit);
           }

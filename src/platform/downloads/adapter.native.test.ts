@@ -56,7 +56,7 @@ describe('the Android download manager adapter', () => {
   it('queues into the given folder under the given name, with a notification and certificates checked', async () => {
     const { fetch } = stubTask();
 
-    const queued = await downloads.enqueue(request());
+    const queued = await downloads.enqueue({ ...request(), headers: { 'Accept-Language': 'id' } });
 
     expect(queued?.taskId).toBe('blob-task-1');
     expect(blobUtil.config).toHaveBeenCalledWith({
@@ -73,8 +73,22 @@ describe('the Android download manager adapter', () => {
     });
     expect(JSON.stringify(blobUtil.config.mock.calls)).not.toContain('trusty');
     expect(fetch).toHaveBeenCalledWith('GET', 'https://app.example/docs/files/report?id=7', {
+      'Accept-Language': 'id',
       'User-Agent': 'random',
     });
+  });
+
+  it('queues a plain http address (a development build’s web application on loopback), without a user agent when the web view has none', async () => {
+    const { fetch } = stubTask();
+    await downloads.enqueue({ ...request('http://127.0.0.1:8130/report.pdf'), userAgent: null });
+    expect(fetch).toHaveBeenCalledWith('GET', 'http://127.0.0.1:8130/report.pdf', {});
+  });
+
+  it('refuses when the download manager refuses the task (blob-util throws)', async () => {
+    blobUtil.config.mockImplementationOnce(() => {
+      throw new Error('Download manager is disabled');
+    });
+    await expect(downloads.enqueue(request())).resolves.toBeNull();
   });
 
   it.each([
@@ -127,6 +141,14 @@ describe('the Android download manager adapter', () => {
     },
     { free: String(10 * GB), total: String(64 * GB), queued: true, case: 'plenty free' },
     { free: '-1', total: '-1', queued: true, case: 'the platform cannot tell' },
+    { free: '-1', total: String(64 * GB), queued: true, case: 'the free space is unknown' },
+    { free: '0', total: String(64 * GB), queued: false, case: 'a full volume' },
+    {
+      free: String(500 * 1024 ** 2),
+      total: String(64 * GB),
+      queued: true,
+      case: 'exactly 500 MiB free',
+    },
   ])('$case: queued $queued', async ({ free, total, queued }) => {
     stubTask();
     freeSpace(free, total);
@@ -162,6 +184,7 @@ describe('the Android download manager adapter', () => {
       // The app's own external folder needs no grant.
       [24, APP_FOLDER, RESULTS.DENIED, true],
       [28, APP_FOLDER, RESULTS.BLOCKED, true],
+      [28, `${APP_FOLDER}/Download`, RESULTS.DENIED, true],
       // From API 29 the public Download folder needs none either; from 33 it does not exist.
       [29, PUBLIC, RESULTS.DENIED, true],
       [32, PUBLIC, RESULTS.BLOCKED, true],

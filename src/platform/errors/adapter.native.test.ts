@@ -11,28 +11,46 @@ interface ErrorGuard {
 }
 const errorUtils = () => (globalThis as unknown as { ErrorUtils: ErrorGuard }).ErrorUtils;
 
+const global = globalThis as unknown as { __DEV__: boolean };
+const dev = global.__DEV__;
+afterEach(() => {
+  global.__DEV__ = dev;
+});
+
 describe('the Android uncaught-error adapter', () => {
-  it('hands every uncaught error to the app, fatal or not, instead of ending the app', () => {
-    const platformHandler = jest.fn();
-    errorUtils().setGlobalHandler(platformHandler);
-    const seen: [unknown, boolean][] = [];
-    const stop = errors.listen((error, fatal) => seen.push([error, fatal]));
+  it.each([
+    ['a development build', true],
+    ['a release build', false],
+  ])(
+    'hands every uncaught error to the app, fatal or not, instead of ending the app: %s',
+    (_build, development) => {
+      global.__DEV__ = development;
+      const platformHandler = jest.fn();
+      errorUtils().setGlobalHandler(platformHandler);
+      const seen: [unknown, boolean][] = [];
+      const stop = errors.listen((error, fatal) => seen.push([error, fatal]));
 
-    const fatal = new Error('thrown by a timer');
-    const reported = new Error('reported');
-    errorUtils().reportFatalError(fatal);
-    errorUtils().reportError(reported);
-    expect(seen).toEqual([
-      [fatal, true],
-      [reported, false],
-    ]);
-    // A development build still shows the developer each error, as one that ends nothing.
-    expect(platformHandler.mock.calls).toEqual([
-      [fatal, false],
-      [reported, false],
-    ]);
+      const fatal = new Error('thrown by a timer');
+      const reported = new Error('reported');
+      errorUtils().reportFatalError(fatal);
+      errorUtils().reportError(reported);
+      expect(seen).toEqual([
+        [fatal, true],
+        [reported, false],
+      ]);
+      // A development build still shows the developer each error, as one that ends nothing; a
+      // release build's own handler would end the app.
+      expect(platformHandler.mock.calls).toEqual(
+        development
+          ? [
+              [fatal, false],
+              [reported, false],
+            ]
+          : [],
+      );
 
-    stop();
-    expect(errorUtils().getGlobalHandler()).toBe(platformHandler);
-  });
+      stop();
+      expect(errorUtils().getGlobalHandler()).toBe(platformHandler);
+    },
+  );
 });

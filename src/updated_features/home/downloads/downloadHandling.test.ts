@@ -322,6 +322,24 @@ describe('on the web view screen', () => {
     ]);
   });
 
+  it('after a download from the web, handles a page message, a dead renderer and the connection going as ever', async () => {
+    const { state, documents } = home();
+    const handle = new FakeWebViewHandle();
+    state.mounted = true;
+    state.handleWebViewCreated(handle);
+    const run = state.handleDownloadStart(handle, downloadRequest());
+    await jest.advanceTimersByTimeAsync(0);
+    documents.downloads.finish('task-1', 'succeeded');
+    await run;
+
+    // No file has been asked of a page: there is nothing for these to answer or end.
+    state.handleMessage(handle, { data: '{"qel":"page-file"}', origin: 'https://app.example' });
+    state.handleRenderProcessGone(handle, { didCrash: true, url: 'https://app.example/a' });
+    expect(state.webViewGeneration).toBe(1);
+    await state._updateConnectionStatus(['none']);
+    expect(state.isOffline).toBe(true);
+  });
+
   it('getDownloadPath answers from the screen state', async () => {
     const { state, documents } = home();
     documents.files.folders.clear();

@@ -25,6 +25,10 @@ describe('which links open the web application', () => {
     ['a host that only begins with it', 'https://app.example.evil.example/', null],
     ['user info before another host', 'https://app.example@evil.example/', null],
     ['user info before its own host', 'https://user:pw@app.example/portal/', null],
+    ['a user name alone before its own host', 'https://user@app.example/portal/', null],
+    ['a password alone before its own host', 'https://:pw@app.example/portal/', null],
+    // A file a page of the web application built: its origin is the web application's.
+    ['a blob: address of its origin', 'blob:https://app.example/4f1c2d3e', null],
     ['plain http', 'http://app.example/portal/', null],
     ['another port', 'https://app.example:8443/portal/', null],
     ['another scheme', 'intent://app.example/#Intent;scheme=https;end', null],

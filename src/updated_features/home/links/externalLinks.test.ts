@@ -1,7 +1,9 @@
 import { FakeUrlOpener } from '@test/fakes/FakeUrlOpener';
 import { FakeWebViewHandle } from '@test/fakes/FakeWebViewHandle';
 import { ExternalLinks, parseIntentAddress } from './externalLinks';
-import { NO_APP_MESSAGE } from '@/updated_features/home/webViewHomeTexts';
+
+/** What the message bar says when no app opens a link: the words the user reads. */
+const NO_APP_MESSAGE = 'Tidak ada aplikasi untuk membuka tautan ini';
 
 const ZXING =
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2Fapp;end';
@@ -38,6 +40,16 @@ describe('parseIntentAddress', () => {
       'intent:#Intent;action=android.settings.SETTINGS;component=com.android.settings/.Settings;end',
       { target: null, fallback: null },
     ],
+    // A scheme with no address after it: without slashes none is named, with them the
+    // scheme's own root is.
+    [
+      'intent:#Intent;scheme=myapp;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end',
+      { target: null, fallback: 'https://a.example/' },
+    ],
+    ['intent://#Intent;scheme=myapp;end', { target: 'myapp://', fallback: null }],
+    // A field without "=" names nothing; a value that does not decode counts for nothing.
+    ['intent://x#Intent;schemes;end', { target: null, fallback: null }],
+    ['intent://x#Intent;scheme=my%E0app;end', { target: null, fallback: null }],
   ])('%s', (url, parsed) => {
     expect(parseIntentAddress(url)).toEqual(parsed);
   });
@@ -102,6 +114,14 @@ describe('ExternalLinks', () => {
       said: [],
     },
     { url: 'intent://broken', apps: ['intent:'], handed: [], loaded: [], said: [NO_APP_MESSAGE] },
+    // An app's address is not an intent for holding the word in its text.
+    {
+      url: 'whatsapp://send?text=intent:hi',
+      apps: ['whatsapp:'],
+      handed: ['whatsapp://send?text=intent:hi'],
+      loaded: [],
+      said: [],
+    },
   ])('$url with apps $apps', async ({ url, apps, handed, loaded, said }) => {
     const { links, urlOpener, said: messages, handle } = setUp(apps);
     await links.open(handle, url);

@@ -70,10 +70,22 @@ describe('reload pacing', () => {
     expect(reloads).toEqual([0, 1000, 3000, 7000, 7000]);
   });
 
-  it('counts a load that stopped and then reported a failure as failed', () => {
+  it.each<[string, (pacing: ReloadPacing) => void]>([
+    ['a load that stopped and then reported a failure', failingLoad],
+    // A new load started before the reload's own stopped: neither ended cleanly.
+    [
+      'a load that another superseded before it stopped',
+      (pacing) => {
+        pacing.loadStarted();
+        pacing.loadStarted();
+        pacing.requestFailed();
+        pacing.request();
+      },
+    ],
+  ])('counts %s as failed: the next reload waits', (_name, reloadedLoad) => {
     const { pacing, reloads } = paced(() => {});
     failingLoad(pacing);
-    failingLoad(pacing);
+    reloadedLoad(pacing);
     expect(reloads).toEqual([0]);
     jest.advanceTimersByTime(1000);
     expect(reloads).toEqual([0, 1000]);

@@ -45,6 +45,7 @@ describe('the address a new web view opens', () => {
     ['data:text/html,<p>x</p>', 'https://app.example/'],
     // A file the page built: its address holds the page's own, but is none to reopen.
     ['blob:https://app.example/4b1d0e7c-5c1e-4d8e-9a57-1f2e3d4c5b6a', 'https://app.example/'],
+    ['not an address', 'https://app.example/'],
   ])('after a renderer showing %s: %s', (dead, opened) => {
     expect(recoveryAddress(dead, 'https://app.example/')).toBe(opened);
   });

@@ -105,6 +105,25 @@ describe('initialisation and disposal', () => {
     });
   });
 
+  it('may be disposed before it was initialised, which it was not yet when read', () => {
+    const { state } = homeState();
+    expect(() => state._connectivitySubscription).toThrow('read before initialisation');
+    expect(() => state.dispose()).not.toThrow();
+  });
+
+  it('drops a reload that waits when it is disposed', async () => {
+    const { state, handle } = home({ active: MAIN, main: 503 });
+    state.handleWebViewCreated(handle);
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    await jest.advanceTimersByTimeAsync(0);
+    void state.handleLoadStart(handle, WEB_APP);
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    state.mounted = false;
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(handle.count('reload')).toBe(1);
+  });
+
   it('cancels only the connectivity subscription on disposal; a running countdown still closes the app', async () => {
     const { state, connectivity, navigator } = home();
     state._startTimer();
@@ -142,6 +161,13 @@ describe('links to the web application', () => {
     expect(handle.loaded).toEqual([LINK]);
     expect(state.webViewStartUrl).toBe(WEB_APP);
     expect(state.webViewGeneration).toBe(generation);
+  });
+
+  it('keeps a link that arrives before the first web view for it', () => {
+    const links = new AppLinkInbox(WEB_APP);
+    const { state } = home({ links });
+    links.receive(LINK);
+    expect(state.webViewStartUrl).toBe(LINK);
   });
 
   it('keeps a link that arrives offline for the web view that comes back', () => {
@@ -419,6 +445,7 @@ describe('countdown', () => {
     ]);
     await jest.advanceTimersByTimeAsync(5000);
     expect(navigator.ops()).toEqual(['closeApp']);
+    expect(state.remainingSeconds).toBe(0);
   });
 
   it('restarts at 5 on a second trigger at 2.5 s and closes 6 s after it', async () => {
@@ -645,6 +672,45 @@ describe('a page that keeps failing', () => {
     state.handleReceivedError(handle, request, { kind: '-6', description: 'net::ERR' });
     await jest.advanceTimersByTimeAsync(0);
     expect(handle.count('reload')).toBe(5);
+  });
+});
+
+describe('a renderer that dies', () => {
+  it.each<[string, (parts: ReturnType<typeof home>) => FakeWebViewHandle]>([
+    [
+      'of a web view no longer shown',
+      ({ state, handle }) => {
+        state.handleWebViewCreated(new FakeWebViewHandle());
+        return handle;
+      },
+    ],
+    [
+      'once the screen has gone',
+      ({ state, handle }) => {
+        state.mounted = false;
+        return handle;
+      },
+    ],
+  ])('changes nothing %s', (_name, dead) => {
+    const parts = home();
+    parts.state.handleWebViewCreated(parts.handle);
+    const handle = dead(parts);
+    parts.state.handleRenderProcessGone(handle, { didCrash: true, url: `${WEB_APP}a` });
+    expect(parts.state.webViewGeneration).toBe(0);
+    expect(parts.log.lines).toEqual([]);
+  });
+
+  it('drops a reload that waited for the dead web view', async () => {
+    const { state, handle } = home({ active: MAIN, main: 503 });
+    state.handleWebViewCreated(handle);
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    await jest.advanceTimersByTimeAsync(0);
+    void state.handleLoadStart(handle, WEB_APP);
+    state.handleReceivedError(handle, request, { kind: '-2', description: 'net::ERR' });
+    state.handleRenderProcessGone(handle, { didCrash: false, url: WEB_APP });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(handle.count('reload')).toBe(1);
+    expect(state.webViewGeneration).toBe(1);
   });
 });
 

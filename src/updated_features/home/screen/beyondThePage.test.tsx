@@ -330,20 +330,34 @@ describe('a file the page built', () => {
     expect(app.platform.fakes.pdfViews.at(-1)?.documentPath).toBe(path);
   });
 
-  it('fails at once when the renderer dies before the page has sent it all', async () => {
-    const { app, host } = await onMainServer();
+  it.each<[string, (parts: Awaited<ReturnType<typeof onMainServer>>) => Promise<void>]>([
+    ['the renderer dies', ({ host }) => host.rendererGone(false)],
+    ['the connection goes', ({ app }) => act(() => app.platform.fakes.connectivity.emit(['none']))],
+  ])('fails at once when %s before the page has sent it all', async (_case, webViewGoes) => {
+    const parts = await onMainServer();
+    const { app, host } = parts;
     await host.download(BLOB);
     await settle();
-    await host.postMessage(
-      JSON.stringify({ qel: 'page-file', token: 'token-1', kind: 'start', size: 3 }),
-      'http://127.0.0.1:8130/webapp/',
-    );
-    await host.rendererGone(false);
+    for (const message of [
+      { kind: 'start', size: 6 },
+      { kind: 'chunk', index: 0, data: 'YWJj' },
+    ]) {
+      await host.postMessage(
+        JSON.stringify({ qel: 'page-file', token: 'token-1', ...message }),
+        'http://127.0.0.1:8130/webapp/',
+      );
+    }
+    await webViewGoes(parts);
     await settle();
     expect(app.messageBar.pending()).toEqual([
       'Proses download dimulai....',
       expect.stringMatching(/^Proses download Vantrel-Documents\(\d+\)\.pdf gagal$/),
     ]);
+    // What the page had sent goes, and the phone's downloads list never hears of it.
+    const { files } = app.platform.fakes;
+    expect(files.written.size).toBe(0);
+    expect(files.operations.at(-1)).toMatch(/^remove /);
+    expect(files.operations.filter((op) => op.startsWith('announce'))).toEqual([]);
     await settle(2000);
     expect(app.routes()).toEqual(['InAppWebViewHome']);
   });
