@@ -103,8 +103,9 @@ describe('push for the web application', () => {
     await frame.locator('#push-messages li').waitFor();
     await clickNewest(worker);
     await send(frame, 'Kirim push tanpa alamat');
-    await clickNewest(worker);
+    // The worker tells the page once the notification is shown: then there is one to click.
     await frame.locator('#push-messages li').nth(1).waitFor();
+    await clickNewest(worker);
     expect(frame.url()).toBe(`${webAppUrl()}notifikasi`);
   });
 
