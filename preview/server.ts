@@ -10,7 +10,7 @@ import {
   type ServerMode,
 } from '@tools/controllableServer';
 import { refusedHost } from '@tools/ownHost';
-import { requestTarget } from '@tools/requestTarget';
+import { readTargetOrRefuse } from '@tools/requestTarget';
 import { RELAY_PATH, WEB_APP_MOUNT, throughProxy, type WebAppProxy } from '@/platform/previewProxy';
 import { settingsFromEnv, type QelSettings } from '../app.config';
 import { keepAppAddressRedirectsInTheFrame } from './appAddressRedirects';
@@ -190,13 +190,8 @@ export async function startPreview(options: {
 
   const route = (req: IncomingMessage, res: ServerResponse) => {
     if (refusedHost(req, res, ports.app)) return;
-    const target = requestTarget(req);
-    if (target === null) {
-      res
-        .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
-        .end('Malformed address\n');
-      return;
-    }
+    const target = readTargetOrRefuse(req, res);
+    if (target === null) return;
     const pathname = target.path;
     const under = (prefix: string) => pathname === prefix || pathname.startsWith(`${prefix}/`);
     const upstream = webAppProxy && upstreamAddress(webAppProxy, target);

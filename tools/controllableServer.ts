@@ -4,7 +4,7 @@ import tls from 'node:tls';
 
 import type { KeyPair } from './certificates';
 import { refusedHost } from './ownHost';
-import { requestTarget, type RequestTarget } from './requestTarget';
+import { readTargetOrRefuse, type RequestTarget } from './requestTarget';
 
 /** How the server behaves now; a test, a journey or the control endpoint changes it. */
 export interface ServerMode {
@@ -238,13 +238,8 @@ export class ControllableServer {
         req.url = '/';
       }
       // A request the server cannot read (a malformed address) gets a 400; the server goes on.
-      const target = requestTarget(req);
-      if (target === null) {
-        res
-          .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
-          .end('Malformed address\n');
-        return;
-      }
+      const target = readTargetOrRefuse(req, res);
+      if (target === null) return;
       try {
         this.handler(req, res, mode, target);
       } catch {

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { refuseMalformed } from './requestTarget';
+
 /**
  * Refuses a request that is not addressed to this loopback server, and says whether it did.
  * The server answers only its own address: 127.0.0.1 or localhost with its port, in the Host
@@ -25,9 +27,7 @@ export function refusedHost(req: IncomingMessage, res: ServerResponse, port: num
       const absolute = new URL(target);
       named = absolute.protocol === 'http:' ? absolute.host : undefined;
     } catch {
-      res
-        .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
-        .end('Malformed address\n');
+      refuseMalformed(res);
       return true;
     }
   }

@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** What a request asks for, read once by a server's router for every route it serves. */
 export interface RequestTarget {
@@ -26,4 +26,19 @@ export function requestTarget(req: IncomingMessage): RequestTarget | null {
   } catch {
     return null;
   }
+}
+
+/** Answers a request whose address cannot be read: 400, and the server goes on. */
+export function refuseMalformed(res: ServerResponse): void {
+  res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Malformed address\n');
+}
+
+/** The request's target, or null after answering 400 to one that is malformed. */
+export function readTargetOrRefuse(
+  req: IncomingMessage,
+  res: ServerResponse,
+): RequestTarget | null {
+  const target = requestTarget(req);
+  if (target === null) refuseMalformed(res);
+  return target;
 }
